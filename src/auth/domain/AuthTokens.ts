@@ -1,0 +1,6 @@
+// The sign-in token pair.
+
+export interface AuthTokens {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+}

@@ -1,0 +1,5 @@
+// Screen tests: unmount rendered trees between tests.
+import { afterEach } from "vitest";
+import { cleanup } from "@testing-library/react";
+
+afterEach(() => cleanup());
