@@ -1,0 +1,28 @@
+// The bearer check that every authenticated service of the development server runs first.
+import { Code, ConnectError, type HandlerContext } from "@connectrpc/connect";
+import type { DevStore, DevUser } from "./store";
+
+const BEARER = /^Bearer\s+(\S+)\s*$/i;
+
+/** The access token of an "Authorization: Bearer <token>" header, or undefined. */
+export function bearerToken(header: Headers): string | undefined {
+  const value = header.get("authorization");
+  return value === null ? undefined : BEARER.exec(value)?.[1];
+}
+
+/**
+ * The signed-in user of the call.
+ * Throws UNAUTHENTICATED when the header is missing or its token is unknown or expired;
+ * the message never repeats the token.
+ */
+export function requireUser(store: DevStore, context: HandlerContext): DevUser {
+  const token = bearerToken(context.requestHeader);
+  if (token === undefined) {
+    throw new ConnectError("missing bearer token", Code.Unauthenticated);
+  }
+  const user = store.userForAccessToken(token);
+  if (user === undefined) {
+    throw new ConnectError("access token is unknown or expired", Code.Unauthenticated);
+  }
+  return user;
+}

@@ -1,0 +1,37 @@
+// The plain HTTP side of the development server: test controls, remote configuration and the app itself.
+import type { DevControls } from "../controls";
+import type { DevStore } from "../store";
+import { CONTROLS_PREFIX, serveControls } from "./controlsRoute";
+import { REMOTE_CONFIG_PATH, serveRemoteConfig } from "./remoteConfig";
+import { requestPath, sendText, type HttpRequest, type HttpResponse } from "./respond";
+import { staticApp } from "./staticApp";
+
+export interface HttpRoutesOptions {
+  store: DevStore;
+  controls: DevControls;
+  distDir: string;
+}
+
+/** Answers every request that is not a call of a served method. */
+export function httpRoutes(options: HttpRoutesOptions): (req: HttpRequest, res: HttpResponse) => void {
+  const app = staticApp(options.distDir);
+
+  const route = async (req: HttpRequest, res: HttpResponse): Promise<void> => {
+    const path = requestPath(req);
+    if (path === undefined) return sendText(res, 400, "bad path\n");
+    if (path.startsWith(CONTROLS_PREFIX)) {
+      return serveControls(options.controls, path.slice(CONTROLS_PREFIX.length), req, res);
+    }
+    if (path === REMOTE_CONFIG_PATH) return serveRemoteConfig(options.store, req, res);
+    // Media (pictures and PDFs, bearer required), zone pages and the payment page get their routes here.
+    return app(req, res);
+  };
+
+  return (req, res) => {
+    route(req, res).catch((error: unknown) => {
+      console.error("devserver: HTTP request failed:", error instanceof Error ? error.message : error);
+      if (!res.headersSent) sendText(res, 500, "internal error\n");
+      else res.destroy();
+    });
+  };
+}
