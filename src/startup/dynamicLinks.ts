@@ -1,0 +1,98 @@
+// Hands the app's incoming links to the feature that owns their path, once start-up is over.
+import { logger } from "../common/log/log";
+import { isLinkPath, type IncomingLinksPort, type LinkPath } from "../platform/links/IncomingLinksPort";
+
+const log = logger("DynamicLinks");
+
+/** Runs the screen or action that a link stands for, given the link's token. */
+export type DynamicLinkHandler = (token: string) => void;
+
+const isLoopbackHostname = (hostname: string): boolean =>
+  hostname === "localhost" || hostname === "[::1]" || /^127(\.\d{1,3}){3}$/.test(hostname);
+
+export class DynamicLinks {
+  private onResetPassword: DynamicLinkHandler | null = null;
+  private onJoinProject: DynamicLinkHandler | null = null;
+  private onCheckoutRedirect: DynamicLinkHandler | null = null;
+  private initialLinkHandled = false;
+  private listening = false;
+  private readonly linkHosts: ReadonlySet<string>;
+
+  /**
+   * `linkHosts`: the hosts whose links are ours, as `URL.host` gives them ("links.tavolu.example",
+   * "127.0.0.1:8080"); their links count over https, and over http only on this machine.
+   * `isStarted`: whether start-up has reached its last phase.
+   */
+  constructor(
+    private readonly links: IncomingLinksPort,
+    linkHosts: readonly string[],
+    private readonly isStarted: () => boolean,
+  ) {
+    this.linkHosts = new Set(linkHosts.map((host) => host.toLowerCase()));
+  }
+
+  /**
+   * Keeps the handlers, replacing earlier ones, then dispatches the link that started the app (once per
+   * process) and every later link. Before start-up is over it does nothing at all. Returns at once.
+   */
+  initializeDynamicLinks(
+    onJoinProject: DynamicLinkHandler,
+    onCheckoutRedirect: DynamicLinkHandler,
+    onResetPassword: DynamicLinkHandler,
+  ): void {
+    if (!this.isStarted()) return;
+    this.onJoinProject = onJoinProject;
+    this.onCheckoutRedirect = onCheckoutRedirect;
+    this.onResetPassword = onResetPassword;
+    void this.checkInitialDynamicLink();
+    if (this.listening) return;
+    // Handlers are read when a link arrives, so one subscription for the process reaches the newest ones.
+    this.listening = true;
+    this.links.subscribe((link) => this.handleDeepLink(link));
+  }
+
+  private async checkInitialDynamicLink(): Promise<void> {
+    if (this.initialLinkHandled) return;
+    const link = await this.links.getInitialLink();
+    // Another call may have dispatched it while this one waited.
+    if (link === null || this.initialLinkHandled) return;
+    this.initialLinkHandled = true;
+    this.handleDeepLink(link);
+  }
+
+  // The link's query holds the token, so only its origin or path ever reaches the log.
+  private handleDeepLink(link: string): void {
+    const url = this.ourLink(link);
+    if (!url) return;
+    log.info(`link ${url.pathname}`);
+    const handler = this.handlerFor(url.pathname);
+    const linkToken = url.searchParams.get("tkn");
+    if (handler && linkToken) handler(linkToken);
+  }
+
+  private ourLink(link: string): URL | null {
+    let url: URL;
+    try {
+      url = new URL(link);
+    } catch {
+      log.warn("ignored a link that is no address");
+      return null;
+    }
+    const secure =
+      url.protocol === "https:" || (url.protocol === "http:" && isLoopbackHostname(url.hostname));
+    if (!secure || !this.linkHosts.has(url.host)) {
+      log.warn(`ignored a link from ${url.protocol}//${url.host}`);
+      return null;
+    }
+    return url;
+  }
+
+  private handlerFor(path: string): DynamicLinkHandler | null {
+    const handlers: Record<LinkPath, DynamicLinkHandler | null> = {
+      "/joinproject": this.onJoinProject,
+      "/checkoutredirect": this.onCheckoutRedirect,
+      "/resetpassword": this.onResetPassword,
+    };
+    return isLinkPath(path) ? handlers[path] : null;
+  }
+}
