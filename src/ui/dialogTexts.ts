@@ -1,0 +1,37 @@
+// Texts of the shared dialogs in Dutch, French and English.
+
+const triples = {
+  generalAlertTitle: { nl: "Woeps!", fr: "Oups!", en: "Oops!" },
+  generalAlertText: {
+    nl: "Er liep iets fout. Probeer later opnieuw.",
+    fr: "Un problème est survenu. Veuillez réessayer plus tard.",
+    en: "Something went wrong. Try again later.",
+  },
+  close: { nl: "Sluiten", fr: "Fermer", en: "Close" },
+  cancel: { nl: "Annuleren", fr: "Annuler", en: "Cancel" },
+  confirm: { nl: "Bevestigen", fr: "Confirmer", en: "Confirm" },
+  loading: { nl: "Even geduld", fr: "Veuillez patienter", en: "Please wait" },
+} as const;
+
+export type DialogTexts = { readonly [K in keyof typeof triples]: string };
+
+const resolved = new Map<"nl" | "fr" | "en", DialogTexts>();
+
+/** The dialogs' texts for a language code ("nl", "fr-BE", "en_GB" ...): Dutch, French, or else English. */
+export function dialogTexts(language: string): DialogTexts {
+  const code = language.slice(0, 2).toLowerCase();
+  const pick = code === "nl" || code === "fr" ? code : "en";
+  let texts = resolved.get(pick);
+  if (!texts) {
+    texts = Object.freeze(
+      Object.fromEntries(Object.entries(triples).map(([key, triple]) => [key, triple[pick]])),
+    ) as DialogTexts;
+    resolved.set(pick, texts);
+  }
+  return texts;
+}
+
+/** The dialogs' texts in the language the app shows, which its root sets as the document's language. */
+export function useDialogTexts(): DialogTexts {
+  return dialogTexts(document.documentElement.lang);
+}
