@@ -1,0 +1,107 @@
+// Filling the registry: entries registered first stay and are used, and only blocs are waited for.
+import { createRouterTransport } from "@connectrpc/connect";
+import { afterEach, describe, expect, it } from "vitest";
+import { Analytics, AnalyticsToken } from "./analytics/Analytics";
+import { AuthApiToken, type AuthApi } from "./auth/data/AuthApi";
+import { AuthStorageToken } from "./auth/data/AuthStorage";
+import { SessionAuthStorage } from "./auth/data/SessionAuthStorage";
+import { AuthBlocToken } from "./auth/domain/AuthBloc";
+import { GrpcChannel, GrpcChannelToken } from "./common/grpc/GrpcChannel";
+import { setLogSink } from "./common/log/log";
+import { dependencies, RegistryError } from "./common/registry/Registry";
+import { Dependencies } from "./dependencies";
+import { RecordingAnalytics } from "./platform/analytics/RecordingAnalytics";
+import { LogCrashReporting } from "./platform/crash_reporting/LogCrashReporting";
+import { IncomingLinksToken } from "./platform/links/IncomingLinksPort";
+import { InstalledVersionToken } from "./platform/installed_version/InstalledVersionPort";
+import { WebInstalledVersion } from "./platform/installed_version/WebInstalledVersion";
+import { LocalesToken } from "./platform/locales/LocalesPort";
+import { PreferencesToken } from "./platform/preferences/PreferencesPort";
+import { RemoteConfigSourceToken } from "./platform/remote_config/RemoteConfigSource";
+import { ProjectsBlocToken } from "./projects/domain/ProjectsBloc";
+import { StartupBlocToken } from "./startup/StartupBloc";
+import { FakeRemoteConfigSource, FixedLocales, MemoryPreferences, NoIncomingLinks } from "./startup/fakes";
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The platform as `registerPlatform` would bind it, with a stored language so that start-up runs on. */
+function registerPlatformFakes(
+  options: { preferences?: MemoryPreferences; source?: FakeRemoteConfigSource } = {},
+) {
+  const preferences = options.preferences ?? new MemoryPreferences();
+  preferences.values.set("tv_locale", "nl");
+  preferences.values.set("tv_onboarding", "true");
+  dependencies.registerSingleton(GrpcChannelToken, GrpcChannel.forTransport(createRouterTransport(() => {})));
+  dependencies.registerSingleton(PreferencesToken, preferences);
+  dependencies.registerSingleton(LocalesToken, new FixedLocales(["nl-BE"]));
+  dependencies.registerSingleton(InstalledVersionToken, new WebInstalledVersion("1.0.0"));
+  dependencies.registerSingleton(IncomingLinksToken, new NoIncomingLinks());
+  dependencies.registerSingleton(
+    AnalyticsToken,
+    new Analytics(new RecordingAnalytics(), new LogCrashReporting()),
+  );
+  dependencies.registerSingleton(
+    RemoteConfigSourceToken,
+    options.source ?? new FakeRemoteConfigSource({ minSupportedVersion: "1.0.0" }),
+  );
+}
+
+afterEach(() => dependencies.reset());
+
+describe("Dependencies.register", () => {
+  it("keeps an AuthApi and AuthStorage registered first and builds the sign-in objects around them", async () => {
+    const asked: string[] = [];
+    const api: AuthApi = {
+      getTokensWithRefreshToken: async (refreshToken) => {
+        asked.push(refreshToken);
+        return { accessToken: "new-access", refreshToken: "new-refresh" };
+      },
+    };
+    const storage = new SessionAuthStorage();
+    await storage.persistAuthTokens({ accessToken: "old-access", refreshToken: "old-refresh" });
+    registerPlatformFakes();
+    dependencies.registerSingleton(AuthApiToken, api);
+    dependencies.registerSingleton(AuthStorageToken, storage);
+
+    await new Dependencies().register();
+    await settle();
+
+    expect(dependencies.get(AuthApiToken)).toBe(api);
+    expect(asked).toEqual(["old-refresh"]);
+    expect(dependencies.get(AuthBlocToken).appUserRole?.isLoggedIn).toBe(true);
+    expect(await storage.fetchAuthTokens()).toEqual({
+      accessToken: "new-access",
+      refreshToken: "new-refresh",
+    });
+  });
+
+  it("completes without waiting for the remote configuration; the blocs are ready, no phase is set", async () => {
+    const source = new FakeRemoteConfigSource({});
+    source.fetchValues = () => new Promise(() => undefined);
+    registerPlatformFakes({ source });
+
+    await new Dependencies().register();
+
+    expect(dependencies.get(StartupBlocToken).startupPhase).toBeNull();
+    expect(dependencies.get(ProjectsBlocToken).projects).toEqual([]);
+  });
+
+  it("fails with a failing initialisation, and never makes the entries that wait for it", async () => {
+    const lines: string[] = [];
+    const restoreLog = setLogSink((_level, line) => lines.push(line));
+    const preferences = new MemoryPreferences();
+    const unreadable = new Error("preferences unreadable");
+    preferences.get = () => Promise.reject(unreadable);
+    registerPlatformFakes({ preferences });
+    try {
+      await expect(new Dependencies().register()).rejects.toBe(unreadable);
+      await settle();
+    } finally {
+      restoreLog();
+    }
+
+    expect(() => dependencies.get(StartupBlocToken)).toThrow(RegistryError);
+    expect(lines.filter((line) => line.startsWith("StartupBloc:"))).toEqual([]);
+    expect(dependencies.get(ProjectsBlocToken).projects).toEqual([]);
+  });
+});

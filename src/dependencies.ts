@@ -1,0 +1,237 @@
+// Fills the registry once at start-up, in dependency order; entries registered beforehand (fakes) stay.
+import { AppGrpcClient, AppGrpcClientToken } from "./common/grpc/AppGrpcClient";
+import { AuthAppGrpcClient, AuthAppGrpcClientToken } from "./common/grpc/AuthAppGrpcClient";
+import { GrpcChannelToken } from "./common/grpc/GrpcChannel";
+import { dependencies as registry } from "./common/registry/Registry";
+import { Analytics, AnalyticsToken } from "./analytics/Analytics";
+import { AppleRepositoryToken } from "./apple_sign_in/data/AppleRepository";
+import { AppleRepositoryImpl } from "./apple_sign_in/data/AppleRepositoryImpl";
+import { AppReviewRepositoryImpl } from "./app_review/data/AppReviewRepositoryImpl";
+import { AppReviewStorage, AppReviewStorageToken } from "./app_review/data/AppReviewStorage";
+import { AppReviewRepositoryToken } from "./app_review/domain/AppReviewRepository";
+import { AuthApiToken } from "./auth/data/AuthApi";
+import { AuthApiImpl } from "./auth/data/AuthApiImpl";
+import { AuthRepositoryImpl } from "./auth/data/AuthRepositoryImpl";
+import { AuthStorageToken } from "./auth/data/AuthStorage";
+import { ResetPasswordApiToken } from "./auth/data/ResetPasswordApi";
+import { ResetPasswordApiImpl } from "./auth/data/ResetPasswordApiImpl";
+import { SessionAuthStorage } from "./auth/data/SessionAuthStorage";
+import { AuthBloc, AuthBlocToken } from "./auth/domain/AuthBloc";
+import { AuthRepositoryToken } from "./auth/domain/AuthRepository";
+import { ResetPasswordBloc, ResetPasswordBlocToken } from "./auth/domain/ResetPasswordBloc";
+import { CheckoutApiToken } from "./checkout/data/CheckoutApi";
+import { CheckoutApiImpl } from "./checkout/data/CheckoutApiImpl";
+import { RemoteConfigRepositoryImpl } from "./enforced_update/data/RemoteConfigRepositoryImpl";
+import { RemoteConfigRepositoryToken } from "./enforced_update/domain/RemoteConfigRepository";
+import { FacebookRepositoryToken } from "./facebook/data/FacebookRepository";
+import { FacebookRepositoryImpl } from "./facebook/data/FacebookRepositoryImpl";
+import { GoogleRepositoryToken } from "./google/data/GoogleRepository";
+import { GoogleRepositoryImpl } from "./google/data/GoogleRepositoryImpl";
+import { LocaleRepositoryImpl } from "./language/data/LocaleRepositoryImpl";
+import { LocaleStorage, LocaleStorageToken } from "./language/data/LocaleStorage";
+import { LocaleBloc, LocaleBlocToken } from "./language/domain/LocaleBloc";
+import { LocaleRepositoryToken } from "./language/domain/LocaleRepository";
+import { LibraryApiToken } from "./library/data/LibraryApi";
+import { LibraryApiImpl } from "./library/data/LibraryApiImpl";
+import { NewspaperApiToken } from "./newspaper/data/NewspaperApi";
+import { NewspaperApiImpl } from "./newspaper/data/NewspaperApiImpl";
+import { PreviewApiToken } from "./newspaper/data/PreviewApi";
+import { PreviewApiImpl } from "./newspaper/data/PreviewApiImpl";
+import { EditorApiToken } from "./newspaper_zone/data/EditorApi";
+import { EditorApiImpl } from "./newspaper_zone/data/EditorApiImpl";
+import { EditorLockBloc, EditorLockBlocToken } from "./newspaper_zone/domain/EditorLockBloc";
+import { OnboardingRepositoryImpl } from "./onboarding/data/OnboardingRepositoryImpl";
+import { OnboardingStorage, OnboardingStorageToken } from "./onboarding/data/OnboardingStorage";
+import { OnboardingBloc, OnboardingBlocToken } from "./onboarding/domain/OnboardingBloc";
+import { OnboardingRepositoryToken } from "./onboarding/domain/OnboardingRepository";
+import { OrderHistoryApiToken } from "./order_history/data/OrderHistoryApi";
+import { OrderHistoryApiImpl } from "./order_history/data/OrderHistoryApiImpl";
+import { AnalyticsPortToken } from "./platform/analytics/AnalyticsPort";
+import { WebAnalytics } from "./platform/analytics/WebAnalytics";
+import { BackButtonToken } from "./platform/back_button/BackButtonPort";
+import { CapacitorBackButton } from "./platform/back_button/CapacitorBackButton";
+import { WebBackButton } from "./platform/back_button/WebBackButton";
+import { CrashReportingToken } from "./platform/crash_reporting/CrashReportingPort";
+import { LogCrashReporting } from "./platform/crash_reporting/LogCrashReporting";
+import { HostedServicesToken } from "./platform/hosted_services/HostedServicesPort";
+import { ImageCompressorToken } from "./platform/image_compression/ImageCompressorPort";
+import { WebImageCompressor } from "./platform/image_compression/WebImageCompressor";
+import { CapacitorImagePicker } from "./platform/image_picker/CapacitorImagePicker";
+import { ImagePickerToken } from "./platform/image_picker/ImagePickerPort";
+import { WebImagePicker } from "./platform/image_picker/WebImagePicker";
+import { WebHostedServices } from "./platform/hosted_services/WebHostedServices";
+import { CapacitorInstalledVersion } from "./platform/installed_version/CapacitorInstalledVersion";
+import { InstalledVersionToken } from "./platform/installed_version/InstalledVersionPort";
+import { WebInstalledVersion } from "./platform/installed_version/WebInstalledVersion";
+import { CapacitorIncomingLinks } from "./platform/links/CapacitorIncomingLinks";
+import { IncomingLinksToken } from "./platform/links/IncomingLinksPort";
+import { WebIncomingLinks } from "./platform/links/WebIncomingLinks";
+import { LocalesToken } from "./platform/locales/LocalesPort";
+import { WebLocales } from "./platform/locales/WebLocales";
+import { isNativePlatform } from "./platform/native";
+import { CapacitorOrientation } from "./platform/orientation/CapacitorOrientation";
+import { OrientationToken } from "./platform/orientation/OrientationPort";
+import { WebOrientation } from "./platform/orientation/WebOrientation";
+import { CapacitorPreferences } from "./platform/preferences/CapacitorPreferences";
+import { PreferencesToken } from "./platform/preferences/PreferencesPort";
+import { WebPreferences } from "./platform/preferences/WebPreferences";
+import { HttpRemoteConfigSource } from "./platform/remote_config/HttpRemoteConfigSource";
+import { RemoteConfigSourceToken } from "./platform/remote_config/RemoteConfigSource";
+import { ProfileApiToken } from "./profile/data/ProfileApi";
+import { ProfileApiImpl } from "./profile/data/ProfileApiImpl";
+import { ProfileBloc, ProfileBlocToken } from "./profile/domain/ProfileBloc";
+import { ContributorApiToken } from "./project/data/ContributorApi";
+import { ContributorApiImpl } from "./project/data/ContributorApiImpl";
+import { BrandApiToken } from "./projects/data/BrandApi";
+import { BrandApiImpl } from "./projects/data/BrandApiImpl";
+import { ProjectApiToken } from "./projects/data/ProjectApi";
+import { ProjectApiImpl } from "./projects/data/ProjectApiImpl";
+import { BrandBloc, BrandBlocToken } from "./projects/domain/BrandBloc";
+import { ProjectsBloc, ProjectsBlocToken } from "./projects/domain/ProjectsBloc";
+import { RecipientApiToken } from "./recipients/data/RecipientApi";
+import { RecipientApiImpl } from "./recipients/data/RecipientApiImpl";
+import { RecipientBloc, RecipientBlocToken } from "./recipients/domain/RecipientBloc";
+import { RegisterApiToken } from "./register/data/RegisterApi";
+import { RegisterApiImpl } from "./register/data/RegisterApiImpl";
+import { RegisterBloc, RegisterBlocToken } from "./register/domain/RegisterBloc";
+import { StartupBloc, StartupBlocToken } from "./startup/StartupBloc";
+
+export class Dependencies {
+  /** Binds the ports to this device's platform, once, before anything reaches the platform. */
+  registerPlatform(): void {
+    const native = isNativePlatform();
+    registry.registerSingletonIfNeeded(PreferencesToken, () =>
+      native ? new CapacitorPreferences() : new WebPreferences(),
+    );
+    registry.registerSingletonIfNeeded(LocalesToken, () => new WebLocales());
+    registry.registerSingletonIfNeeded(OrientationToken, () =>
+      native ? new CapacitorOrientation() : new WebOrientation(),
+    );
+    registry.registerSingletonIfNeeded(HostedServicesToken, () => new WebHostedServices());
+    registry.registerSingletonIfNeeded(CrashReportingToken, () => new LogCrashReporting());
+    registry.registerSingletonIfNeeded(InstalledVersionToken, () =>
+      native ? new CapacitorInstalledVersion() : new WebInstalledVersion(),
+    );
+    registry.registerSingletonIfNeeded(ImagePickerToken, () =>
+      native ? new CapacitorImagePicker() : new WebImagePicker(),
+    );
+    // The device's web view is Chromium or WebKit, whose codecs serve on the device too.
+    registry.registerSingletonIfNeeded(ImageCompressorToken, () => new WebImageCompressor());
+    registry.registerSingletonIfNeeded(
+      RemoteConfigSourceToken,
+      () => new HttpRemoteConfigSource(new URL("/config.json", apiOrigin()).href),
+    );
+    registry.registerSingletonIfNeeded(BackButtonToken, () =>
+      native ? new CapacitorBackButton() : new WebBackButton(),
+    );
+    registry.registerSingletonIfNeeded(IncomingLinksToken, () =>
+      native ? new CapacitorIncomingLinks() : new WebIncomingLinks(),
+    );
+    registry.registerSingletonIfNeeded(AnalyticsPortToken, () => new WebAnalytics());
+    registry.registerSingletonIfNeeded(AnalyticsToken, () => new Analytics());
+  }
+
+  /** Fills the registry; resolves when every entry is ready, and rejects with the first entry that failed. */
+  async register(): Promise<void> {
+    this.registerStorages();
+    registry.registerSingletonIfNeeded(
+      AppGrpcClientToken,
+      () => new AppGrpcClient(registry.get(GrpcChannelToken)),
+    );
+    this.registerAuthDependencies();
+    registry.registerSingletonIfNeeded(
+      AuthAppGrpcClientToken,
+      () => new AuthAppGrpcClient(registry.get(GrpcChannelToken), registry.get(AuthBlocToken)),
+    );
+    this.registerApis();
+    this.registerRepositories();
+    this.registerBlocs();
+    await registry.allReady();
+  }
+
+  private registerStorages(): void {
+    registry.registerSingletonIfNeeded(AuthStorageToken, () => new SessionAuthStorage());
+    registry.registerSingletonIfNeeded(LocaleStorageToken, () => new LocaleStorage());
+    registry.registerSingletonIfNeeded(OnboardingStorageToken, () => new OnboardingStorage());
+    registry.registerSingletonIfNeeded(AppReviewStorageToken, () => new AppReviewStorage());
+  }
+
+  private registerAuthDependencies(): void {
+    registry.registerSingletonIfNeeded(AuthApiToken, () => new AuthApiImpl(registry.get(AppGrpcClientToken)));
+    registry.registerSingletonIfNeeded(AuthRepositoryToken, () => new AuthRepositoryImpl());
+    registry.registerSingletonIfNeeded(AuthBlocToken, () => {
+      const authBloc = new AuthBloc();
+      authBloc.initialize();
+      return authBloc;
+    });
+  }
+
+  private registerApis(): void {
+    const plain = () => registry.get(AppGrpcClientToken);
+    const authenticated = () => registry.get(AuthAppGrpcClientToken);
+    registry.registerSingletonIfNeeded(RegisterApiToken, () => new RegisterApiImpl(plain()));
+    registry.registerSingletonIfNeeded(ResetPasswordApiToken, () => new ResetPasswordApiImpl(plain()));
+    registry.registerSingletonIfNeeded(ProfileApiToken, () => new ProfileApiImpl(authenticated()));
+    registry.registerSingletonIfNeeded(ProjectApiToken, () => new ProjectApiImpl(authenticated()));
+    registry.registerSingletonIfNeeded(BrandApiToken, () => new BrandApiImpl(authenticated()));
+    registry.registerSingletonIfNeeded(ContributorApiToken, () => new ContributorApiImpl(authenticated()));
+    registry.registerSingletonIfNeeded(NewspaperApiToken, () => new NewspaperApiImpl(authenticated()));
+    registry.registerSingletonIfNeeded(RecipientApiToken, () => new RecipientApiImpl(authenticated()));
+    registry.registerSingletonIfNeeded(EditorApiToken, () => new EditorApiImpl(authenticated()));
+    registry.registerSingletonIfNeeded(CheckoutApiToken, () => new CheckoutApiImpl(authenticated()));
+    registry.registerSingletonIfNeeded(LibraryApiToken, () => new LibraryApiImpl(authenticated()));
+    registry.registerSingletonIfNeeded(OrderHistoryApiToken, () => new OrderHistoryApiImpl(authenticated()));
+    registry.registerSingletonIfNeeded(PreviewApiToken, () => new PreviewApiImpl(authenticated()));
+  }
+
+  private registerRepositories(): void {
+    registry.registerSingletonIfNeeded(LocaleRepositoryToken, () => new LocaleRepositoryImpl());
+    registry.registerSingletonIfNeeded(OnboardingRepositoryToken, () => new OnboardingRepositoryImpl());
+    registry.registerSingletonIfNeeded(AppReviewRepositoryToken, () => new AppReviewRepositoryImpl());
+    registry.registerSingletonIfNeeded(RemoteConfigRepositoryToken, () => new RemoteConfigRepositoryImpl());
+    registry.registerSingletonIfNeeded(FacebookRepositoryToken, () => new FacebookRepositoryImpl());
+    registry.registerSingletonIfNeeded(GoogleRepositoryToken, () => new GoogleRepositoryImpl());
+    registry.registerSingletonIfNeeded(AppleRepositoryToken, () => new AppleRepositoryImpl());
+  }
+
+  // A bloc's constructor may look up an asynchronous entry only once it is ready, hence the wait lists.
+  private registerBlocs(): void {
+    registry.registerSingletonAsync(OnboardingBlocToken, async () => {
+      const bloc = new OnboardingBloc();
+      await bloc.initialize();
+      return bloc;
+    });
+    registry.registerSingletonAsync(ProfileBlocToken, async () => {
+      const bloc = new ProfileBloc();
+      await bloc.initialize();
+      return bloc;
+    });
+    registry.registerSingletonAsync(LocaleBlocToken, async () => {
+      const bloc = new LocaleBloc();
+      await bloc.initialize();
+      return bloc;
+    }, [ProfileBlocToken]);
+    registry.registerSingletonAsync(StartupBlocToken, async () => {
+      const bloc = new StartupBloc();
+      await bloc.initialize();
+      return bloc;
+    }, [LocaleBlocToken, OnboardingBlocToken]);
+    registry.registerSingletonAsync(RegisterBlocToken, async () => new RegisterBloc(), [LocaleBlocToken]);
+    registry.registerSingletonAsync(ResetPasswordBlocToken, async () => new ResetPasswordBloc(), [
+      LocaleBlocToken,
+    ]);
+    registry.registerSingletonAsync(ProjectsBlocToken, async () => {
+      const bloc = new ProjectsBloc();
+      void bloc.initialize();
+      return bloc;
+    });
+    registry.registerSingletonAsync(BrandBlocToken, async () => new BrandBloc());
+    registry.registerSingletonAsync(RecipientBlocToken, async () => new RecipientBloc());
+    registry.registerSingletonAsync(EditorLockBlocToken, async () => new EditorLockBloc());
+  }
+}
+
+/** The API's origin: the build's setting, else the origin the app was loaded from. */
+function apiOrigin(): string {
+  return import.meta.env.VITE_API_URL || window.location.origin;
+}

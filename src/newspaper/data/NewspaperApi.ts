@@ -1,0 +1,8 @@
+// The edition calls.
+import { token } from "../../common/registry/Registry";
+
+/** The service's operations; nothing calls one yet. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface NewspaperApi {}
+
+export const NewspaperApiToken = token<NewspaperApi>("NewspaperApi");

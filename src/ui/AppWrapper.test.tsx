@@ -1,0 +1,75 @@
+// The root through whole start-ups: each phase's home, in the current language, and the role's home at the end.
+import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, describe, expect, it } from "vitest";
+import { dependencies } from "../common/registry/Registry";
+import { BackButtonToken } from "../platform/back_button/BackButtonPort";
+import { registerStartupCollaborators, type StartupWorld } from "../startup/fakes";
+import { StartupBloc, StartupBlocToken } from "../startup/StartupBloc";
+import { AppWrapper } from "./AppWrapper";
+
+type Step = { heading: string } | { text: string } | { click: string } | { plainGreen: true };
+
+const rows: (StartupWorld & { name: string; steps: Step[]; events?: string[] })[] = [
+  {
+    name: "fresh start on a German device: language choice, French onboarding, then the French login",
+    steps: [
+      { heading: "Kies een taal Choisissez la language Choose a language" },
+      { click: "Français" },
+      { text: "Coucou ! Vous êtes sur le point de créer un vrai journal. Trop cool non !" },
+      { click: "Sauter" },
+      { heading: "Se connecter" },
+    ],
+    events: ["user_locale_change"],
+  },
+  {
+    name: "stored English, configuration unreachable: plain green, the error screen, then a retry leads on",
+    storedLanguage: "en",
+    onboarded: true,
+    configFailures: 1,
+    steps: [
+      { plainGreen: true },
+      { heading: "Data could not be loaded" },
+      { click: "Try again" },
+      { heading: "Log in" },
+    ],
+  },
+  {
+    name: "stored Dutch, version too old: the required-update screen in Dutch",
+    storedLanguage: "nl",
+    minSupportedVersion: "2.0.0",
+    installedVersion: "1.9.9",
+    steps: [{ plainGreen: true }, { heading: "Update vereist" }],
+  },
+];
+
+afterEach(() => dependencies.reset());
+
+describe("AppWrapper", () => {
+  it.each(rows)("$name", async ({ steps, events = [], ...world }) => {
+    const { analytics } = await registerStartupCollaborators(world);
+    dependencies.registerSingleton(BackButtonToken, {
+      subscribe: () => () => undefined,
+      setDepth: () => undefined,
+    });
+    const startupBloc = new StartupBloc();
+    dependencies.registerSingleton(StartupBlocToken, startupBloc);
+    await startupBloc.initialize();
+    const user = userEvent.setup();
+    const { container } = render(<AppWrapper />);
+
+    for (const step of steps) {
+      if ("plainGreen" in step) {
+        expect(screen.queryByRole("main")).toBeNull();
+        expect(container.textContent).toBe("");
+      } else if ("heading" in step) {
+        expect(await screen.findByRole("heading", { name: step.heading })).toBeDefined();
+      } else if ("text" in step) {
+        expect(await screen.findByText(step.text)).toBeDefined();
+      } else {
+        await user.click(screen.getByRole("button", { name: step.click }));
+      }
+    }
+    expect(analytics.eventNames).toEqual(events);
+  });
+});

@@ -1,0 +1,129 @@
+// The app's root: follows the language, then the start-up phase, then the role, and shows the home for them.
+import { useEffect, useState } from "react";
+import { AnalyticsToken } from "../analytics/Analytics";
+import { logger } from "../common/log/log";
+import { Navigator } from "../common/navigation/Navigator";
+import { navigatorKey } from "../common/navigation/navigatorKey";
+import { RouteObserverProvider } from "../common/navigation/RouteObserverProvider";
+import { dependencies } from "../common/registry/Registry";
+import { AuthBlocToken } from "../auth/domain/AuthBloc";
+import type { AppUserRole } from "../auth/domain/AppUserRole";
+import { handleOnResetPasswordDeepLink } from "../auth/ui/handleOnResetPasswordDeepLink";
+import { LoginScreen } from "../auth/ui/LoginScreen";
+import { handlePaymentRedirectDeeplink } from "../checkout/handlePaymentRedirectDeeplink";
+import { EnforcedUpdateScreen } from "../enforced_update/ui/EnforcedUpdateScreen";
+import { RemoteDataErrorScreen } from "../enforced_update/ui/RemoteDataErrorScreen";
+import { LabelsProvider } from "../i18n/LabelsProvider";
+import type { Locale } from "../language/domain/Locale";
+import { LocaleBlocToken } from "../language/domain/LocaleBloc";
+import { LanguageSelectionScreen } from "../language/ui/LanguageSelectionScreen";
+import { OnboardingScreen } from "../onboarding/ui/OnboardingScreen";
+import { BackButtonToken } from "../platform/back_button/BackButtonPort";
+import { LocalesToken } from "../platform/locales/LocalesPort";
+import { handleOnJoinProjectDeepLink } from "../projects/ui/handleOnJoinProjectDeepLink";
+import { ProjectsScreen } from "../projects/ui/ProjectsScreen";
+import { StartupBlocToken } from "../startup/StartupBloc";
+import type { StartupPhase } from "../startup/StartupPhase";
+import { forNavigator } from "./analyticsNavigatorObserver";
+import styles from "./AppWrapper.module.css";
+import { UiErrorBoundary } from "./UiErrorBoundary";
+import { useStream } from "./useStream";
+import "./theme.css";
+
+const log = logger("AppWrapper");
+
+export function AppWrapper() {
+  const localeBloc = dependencies.get(LocaleBlocToken);
+  const locale = useStream(localeBloc.localeStream, () => localeBloc.locale);
+  useEffect(() => log.info(`BUILD locale: ${locale}`), [locale]);
+  return <PhaseLevel locale={locale} />;
+}
+
+// Each level subscribes once and keeps its latest value while the levels above it change.
+function PhaseLevel({ locale }: { readonly locale: Locale | null }) {
+  const startupBloc = dependencies.get(StartupBlocToken);
+  const phase = useStream(startupBloc.startupPhaseStream, () => startupBloc.startupPhase);
+  useEffect(() => log.info(`BUILD startupPhase: ${phase?.kind ?? null}`), [phase]);
+  return <RoleLevel locale={locale} phase={phase} />;
+}
+
+function RoleLevel({
+  locale,
+  phase,
+}: {
+  readonly locale: Locale | null;
+  readonly phase: StartupPhase | null;
+}) {
+  const authBloc = dependencies.get(AuthBlocToken);
+  const role = useStream(authBloc.appUserRoleStream, () => authBloc.appUserRole);
+  useEffect(() => log.info(`BUILD appUserRole: ${role}`), [role]);
+  return <App locale={locale} phase={phase} role={role} />;
+}
+
+function App({
+  locale,
+  phase,
+  role,
+}: {
+  readonly locale: Locale | null;
+  readonly phase: StartupPhase | null;
+  readonly role: AppUserRole | null;
+}) {
+  const analytics = dependencies.get(AnalyticsToken);
+  const [analyticsObserver] = useState(() => forNavigator(analytics.navigatorObserver));
+  // Without a chosen language the device's languages decide, and Dutch when it speaks none of ours.
+  const deviceLocales = dependencies.get(LocalesToken).current();
+  return (
+    <LabelsProvider locale={locale?.toString() ?? null} deviceLocales={deviceLocales}>
+      <div className={styles.app}>
+        <RouteObserverProvider
+          builder={(routeObserver) => (
+            <Navigator
+              navigatorKey={navigatorKey}
+              observers={[analyticsObserver, routeObserver]}
+              nestedNavigatorObservers={() => [forNavigator(analytics.navigatorObserver)]}
+              backButton={dependencies.get(BackButtonToken)}
+              home={
+                <UiErrorBoundary resetKey={`${phase?.kind ?? "none"}/${role ?? "none"}`}>
+                  <Home phase={phase} role={role} />
+                </UiErrorBoundary>
+              }
+            />
+          )}
+        />
+      </div>
+    </LabelsProvider>
+  );
+}
+
+function Home({ phase, role }: { readonly phase: StartupPhase | null; readonly role: AppUserRole | null }) {
+  const started = phase?.kind === "Started";
+  useEffect(() => {
+    // Links are dispatched only once start-up is over; every new home hands the handlers over again.
+    if (started) {
+      dependencies
+        .get(StartupBlocToken)
+        .initializeDynamicLinks(
+          handleOnJoinProjectDeepLink,
+          handlePaymentRedirectDeeplink,
+          handleOnResetPasswordDeepLink,
+        );
+    }
+  }, [started, role]);
+
+  switch (phase?.kind) {
+    case undefined:
+      return <div className={styles.plainGreen} />;
+    case "SelectLocale":
+      return <LanguageSelectionScreen />;
+    case "ErrorRemoteData":
+      return <RemoteDataErrorScreen />;
+    case "OutdatedVersion":
+      return <EnforcedUpdateScreen minimumSupportedVersion={phase.minimumSupportedVersion} />;
+    case "Onboarding":
+      return <OnboardingScreen />;
+    case "Started":
+      if (role === null) return <div className={styles.plainGreen} />;
+      return role.isLoggedIn ? <ProjectsScreen /> : <LoginScreen />;
+  }
+}
