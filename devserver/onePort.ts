@@ -49,7 +49,7 @@ export interface OnePortServer {
 export function onePortServer(http1: http.Server, h2: http2.Http2Server): OnePortServer {
   const sockets = new Set<net.Socket>();
 
-  const server = net.createServer((socket) => {
+  const server = net.createServer({ noDelay: true }, (socket) => {
     // Listening on loopback already keeps others out; this holds should the address ever change.
     if (!isLoopbackAddress(socket.remoteAddress)) {
       socket.destroy();

@@ -1,0 +1,217 @@
+// The authenticated wrapper against the development server, over gRPC and gRPC-web: the bearer, one renewal, one retry.
+import { Code, ConnectError, createClient, type Client } from "@connectrpc/connect";
+import { firstValueFrom } from "rxjs";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import * as pbAuth from "../protos/gen/AuthService_pb";
+import * as pbProfile from "../protos/gen/ProfileService_pb";
+import type { AuthTokens } from "../../auth/domain/AuthTokens";
+import { startDevServer, type DevServer } from "../../../devserver/server";
+import { ApiException, PermissionDeniedException } from "../api/ApiException";
+import { setLogSink } from "../log/log";
+import { AuthAppGrpcClient, NoTokensError, STREAM_TIMEOUT_MS, type TokenSource } from "./AuthAppGrpcClient";
+import { GrpcChannel } from "./GrpcChannel";
+import { createTransport as grpcTransport } from "./nodeTransport";
+import { createTransport as grpcWebTransport } from "./webTransport";
+
+const GET_PROFILE = "/ProfileService/GetProfile";
+const REFRESH = "/AuthService/GetTokensWithRefreshToken";
+
+/** Renews like the sign-in state does: one trade of the refresh token at a time, shared by all who ask. */
+class RefreshingTokenSource implements TokenSource {
+  asks = 0;
+  /** Every pair held so far, so the log can be searched for them. */
+  readonly held: AuthTokens[] = [];
+  private renewal: Promise<boolean> | null = null;
+  private tokens: AuthTokens | null = null;
+
+  constructor(private readonly auth: Client<typeof pbAuth.AuthService>) {}
+
+  get authTokens(): AuthTokens | null {
+    return this.tokens;
+  }
+
+  hold(tokens: AuthTokens | null): void {
+    this.tokens = tokens;
+    if (tokens) this.held.push(tokens);
+  }
+
+  revalidateTokens(): Promise<boolean> {
+    this.asks += 1;
+    this.renewal ??= this.trade().finally(() => {
+      this.renewal = null;
+    });
+    return this.renewal;
+  }
+
+  private async trade(): Promise<boolean> {
+    try {
+      const reply = await this.auth.getTokensWithRefreshToken({
+        refreshtoken: this.tokens?.refreshToken ?? "",
+      });
+      this.hold({ accessToken: reply.accesstoken, refreshToken: reply.refreshtoken });
+      return true;
+    } catch (error) {
+      if (ConnectError.from(error).code !== Code.Unauthenticated) throw error;
+      this.hold(null);
+      return false;
+    }
+  }
+}
+
+let server: DevServer;
+let lines: string[];
+let restoreSink: () => void;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.controls.reset();
+  lines = [];
+  restoreSink = setLogSink((_level, line) => lines.push(line));
+});
+afterEach(() => restoreSink());
+
+async function failureOf(call: Promise<unknown>): Promise<unknown> {
+  try {
+    await call;
+  } catch (error) {
+    return error;
+  }
+  throw new Error("the call succeeded");
+}
+
+// The calls since the test's own sign-in.
+let signedInAt = 0;
+const calls = () => server.controls.callLog().slice(signedInAt);
+const methods = () => calls().map((entry) => entry.method);
+
+describe.each([
+  { name: "gRPC", createTransport: grpcTransport },
+  { name: "gRPC-web", createTransport: grpcWebTransport },
+])("over $name", ({ createTransport }) => {
+  let tokens: RefreshingTokenSource;
+  let grpc: AuthAppGrpcClient;
+
+  beforeEach(async () => {
+    const channel = GrpcChannel.forTransport(createTransport(server.url));
+    const auth = createClient(pbAuth.AuthService, channel.transport);
+    tokens = new RefreshingTokenSource(auth);
+    grpc = new AuthAppGrpcClient(channel, tokens);
+    const reply = await auth.getTokensWithCredentials({
+      username: server.demoAccount.email,
+      password: server.demoAccount.password,
+    });
+    tokens.hold({ accessToken: reply.accesstoken, refreshToken: reply.refreshtoken });
+    signedInAt = server.controls.callLog().length;
+  });
+
+  const getProfile = () =>
+    grpc.getAuthResponse((options) => grpc.client(pbProfile.ProfileService).getProfile({}, options));
+
+  it("sends the access token as a bearer header", async () => {
+    const reply = await getProfile();
+    expect(reply.profile?.user?.email).toBe(server.demoAccount.email);
+    expect(calls()).toEqual([{ method: GET_PROFILE, bearer: true }]);
+    expect(tokens.asks).toBe(0);
+  });
+
+  it("renews a refused token once and repeats the call once with the new one", async () => {
+    server.controls.expireAccessTokens();
+    const reply = await getProfile();
+    expect(reply.profile?.user?.email).toBe(server.demoAccount.email);
+    expect(tokens.asks).toBe(1);
+    expect(methods()).toEqual([GET_PROFILE, REFRESH, GET_PROFILE]);
+  });
+
+  it("fails with PermissionDeniedException when the token cannot be renewed", async () => {
+    server.controls.expireAccessTokens();
+    server.controls.revokeRefreshTokens();
+    expect(await failureOf(getProfile())).toBeInstanceOf(PermissionDeniedException);
+    expect(methods()).toEqual([GET_PROFILE, REFRESH]);
+    expect(tokens.authTokens).toBeNull();
+  });
+
+  it("fails with PermissionDeniedException after exactly one renewal when refused twice", async () => {
+    server.controls.failNext(GET_PROFILE, { code: Code.PermissionDenied, message: "no" });
+    server.controls.failNext(GET_PROFILE, { code: Code.PermissionDenied, message: "still no" });
+    const error = await failureOf(getProfile());
+    expect(error).toBeInstanceOf(PermissionDeniedException);
+    expect(error).toMatchObject({ message: "still no" });
+    expect(tokens.asks).toBe(1);
+    expect(methods()).toEqual([GET_PROFILE, REFRESH, GET_PROFILE]);
+  });
+
+  it("asks for a renewal per refused call when two are refused together", async () => {
+    server.controls.expireAccessTokens();
+    const replies = await Promise.all([getProfile(), getProfile()]);
+    expect(replies.map((reply) => reply.profile?.user?.email)).toEqual([
+      server.demoAccount.email,
+      server.demoAccount.email,
+    ]);
+    expect(tokens.asks).toBe(2);
+    expect(methods().filter((method) => method === REFRESH)).toHaveLength(1);
+  });
+
+  it("fails at once, sending nothing, while no tokens are held", async () => {
+    tokens.hold(null);
+    const error = await failureOf(getProfile());
+    expect(error).toBeInstanceOf(NoTokensError);
+    expect(error).not.toBeInstanceOf(ApiException);
+    expect(calls()).toEqual([]);
+  });
+
+  it("never writes a token to the log", async () => {
+    server.controls.expireAccessTokens();
+    await getProfile();
+    server.controls.expireAccessTokens();
+    server.controls.revokeRefreshTokens();
+    await failureOf(getProfile());
+    expect(lines.length).toBeGreaterThan(0);
+    const secrets = tokens.held.flatMap((pair) => [pair.accessToken, pair.refreshToken]);
+    expect(secrets.length).toBeGreaterThan(2);
+    for (const secret of secrets) {
+      expect(lines.filter((line) => line.includes(secret))).toEqual([]);
+    }
+  });
+});
+
+describe("call options", () => {
+  const tokens = { authTokens: null as AuthTokens | null, revalidateTokens: () => Promise.resolve(false) };
+  const grpc = new AuthAppGrpcClient(GrpcChannel.forTransport(grpcTransport("http://127.0.0.1:1")), tokens);
+
+  it.each([
+    { name: "no tokens", held: null, headers: null },
+    {
+      name: "tokens",
+      held: { accessToken: "a1", refreshToken: "r1" },
+      headers: { Authorization: "Bearer a1" },
+    },
+  ])("with $name", ({ held, headers }) => {
+    tokens.authTokens = held;
+    expect(grpc.authHeaders).toEqual(headers);
+    expect(grpc.callOptions).toEqual(headers ? { headers } : null);
+    expect(grpc.streamCallOptions).toEqual({ headers: headers ?? {}, timeoutMs: STREAM_TIMEOUT_MS });
+  });
+
+  it("opens each subscription of a stream with the token current at that moment", async () => {
+    const stream = grpc.getAuthResponseStream(
+      async function* (options) {
+        yield options;
+      },
+      (options) => ({
+        headers: options.headers,
+        timeoutMs: options.timeoutMs,
+        cancellable: !!options.signal,
+      }),
+    );
+    tokens.authTokens = { accessToken: "a1", refreshToken: "r1" };
+    const first = await firstValueFrom(stream);
+    tokens.authTokens = { accessToken: "a2", refreshToken: "r2" };
+    const second = await firstValueFrom(stream);
+    expect([first, second]).toEqual([
+      { headers: { Authorization: "Bearer a1" }, timeoutMs: 50_000, cancellable: true },
+      { headers: { Authorization: "Bearer a2" }, timeoutMs: 50_000, cancellable: true },
+    ]);
+  });
+});
