@@ -1,6 +1,6 @@
-// Test controls of the development server: token expiry, failing or delaying a method's next call, the call log.
+// Test controls of the development server: token expiry, failing or delaying a method's next call, broken media, the logs.
 import type { DescService } from "@bufbuild/protobuf";
-import { ConnectError, type Interceptor } from "@connectrpc/connect";
+import { ConnectError, type Code, type Interceptor } from "@connectrpc/connect";
 import { errorWithDetails, type ErrorSpec } from "./errorDetails";
 
 export interface CallLogEntry {
@@ -8,6 +8,17 @@ export interface CallLogEntry {
   method: string;
   /** Whether an "Authorization" header came; the token itself is never kept. */
   bearer: boolean;
+}
+
+export interface MediaLogEntry {
+  /** The request path, such as "/media/pictures/demo-profile.png". */
+  path: string;
+  /** The status answered. */
+  status: number;
+  /** Whether an "Authorization" header came; the token itself is never kept. */
+  bearer: boolean;
+  /** Whether the answer was cut off halfway by `breakNextMedia`. */
+  broken: boolean;
 }
 
 export interface DevControls {
@@ -28,8 +39,48 @@ export interface DevControls {
   setRemoteConfig(values: Readonly<Record<string, string | null>>): void;
   /** While true, /config.json answers 503. */
   failRemoteConfig(fail: boolean): void;
-  /** Back to the seeded state: accounts, tokens, configuration, queued failures and delays, call log. */
+  /** The next media answer with a body sends its headers and half of its bytes, then drops the connection. Calls queue. */
+  breakNextMedia(): void;
+  /** The media requests received since the start or the last reset, oldest first. */
+  mediaLog(): readonly MediaLogEntry[];
+  /** Back to the seeded state: accounts, tokens, configuration, media, queued failures and delays, call log. */
   reset(): void;
+  /** Adds a new person to the project as an editor, tells its open member streams, and answers the member's id. */
+  addContributor(projectId: string, person: { firstName: string; lastName: string }): string;
+  /** Every open server stream ends normally; answers how many were open. */
+  endStreams(): number;
+  /** Every open server stream fails with this status, as when the server goes away; answers how many were open. */
+  failStreams(code: Code, message?: string): number;
+}
+
+/** How a test control ends an open server stream: normally without a code, else failing with it. */
+export interface StreamEnding {
+  /** The status to fail with; left out, the stream ends normally. */
+  code?: Code;
+  /** The failure's message; a fixed text when left out. */
+  message?: string;
+}
+
+/** The server streams open now, so that the test controls can end them. */
+export class OpenStreams {
+  private readonly enders = new Set<(ending: StreamEnding) => void>();
+
+  /** Registers one open stream's way to end; returns its removal, for when the stream closes. */
+  add(end: (ending: StreamEnding) => void): () => void {
+    const entry = (ending: StreamEnding): void => end(ending);
+    this.enders.add(entry);
+    return () => {
+      this.enders.delete(entry);
+    };
+  }
+
+  /** Ends every stream open now; answers how many there were. */
+  endAll(ending: StreamEnding): number {
+    const open = [...this.enders];
+    this.enders.clear();
+    for (const end of open) end(ending);
+    return open.length;
+  }
 }
 
 const wait = (ms: number, signal: AbortSignal): Promise<void> =>

@@ -1,5 +1,7 @@
-// The demo data the development server starts with: one demo account and development configuration values.
-import type { DevStore, SignInProvider } from "./store";
+// The demo data the development server starts with: one demo account, its media and development configuration values.
+import { pdfDocument, pngPicture, type DevMedia } from "./http/media";
+import { randomUUID } from "node:crypto";
+import type { DevStore, DevUser, SignInProvider } from "./store";
 
 export const DEMO_EMAIL = "demo@tavolu.test";
 const DEFAULT_DEMO_PASSWORD = "tavolu-demo";
@@ -51,6 +53,84 @@ export const developmentRemoteConfig: Readonly<Record<string, string>> = {
   isFacebookDisabled: "false",
 };
 
+/**
+ * Paths of the seeded media. Services hand them out as they are; the app resolves them against the API address,
+ * since the server's own address is known only once it listens.
+ */
+export const DEMO_MEDIA = {
+  profilePicture: "/media/pictures/demo-profile.png",
+  profilePictureScaled: "/media/pictures/demo-profile-scaled.png",
+  landscapePicture: "/media/pictures/demo-landscape.png",
+  templatePreview: "/media/files/demo-template-preview.pdf",
+} as const;
+
+// A diagonal blend between two colours, so each seeded picture is told apart at a glance.
+const blend =
+  (width: number, height: number, from: readonly number[], to: readonly number[]) =>
+  (x: number, y: number): readonly [number, number, number] => {
+    const t = (x / Math.max(1, width - 1) + y / Math.max(1, height - 1)) / 2;
+    const mix = (i: number): number => Math.round((from[i] ?? 0) * (1 - t) + (to[i] ?? 0) * t);
+    return [mix(0), mix(1), mix(2)];
+  };
+
+const GREEN = [0x6e, 0xbf, 0xa3];
+const BLUE = [0x31, 0x6b, 0x8b];
+
+/** Fills empty media with the demo pictures and the template preview, made here rather than shipped. */
+export function seedMedia(media: DevMedia): void {
+  const png = (width: number, height: number, from: readonly number[], to: readonly number[]) => ({
+    contentType: "image/png",
+    bytes: pngPicture(width, height, blend(width, height, from, to)),
+  });
+  media.put(DEMO_MEDIA.profilePicture, png(256, 256, GREEN, BLUE));
+  media.put(DEMO_MEDIA.profilePictureScaled, png(64, 64, GREEN, BLUE));
+  media.put(DEMO_MEDIA.landscapePicture, png(480, 320, BLUE, GREEN));
+  media.put(DEMO_MEDIA.templatePreview, {
+    contentType: "application/pdf",
+    bytes: pdfDocument("Tavolu template preview"),
+  });
+}
+
+/** The seeded project: the demo account created it, and two family members joined. */
+export const DEMO_PROJECT_ID = "demo-project";
+
+/** Adds a person who has no way to sign in (a random password nobody knows) and answers the new user. */
+export function addPerson(
+  store: DevStore,
+  firstName: string,
+  lastName: string,
+  id: string = randomUUID(),
+): DevUser {
+  const user: DevUser = {
+    id,
+    firstName,
+    lastName,
+    nickName: "",
+    telephone: "",
+    email: `${id}@people.tavolu.test`,
+    password: randomUUID(),
+    locale: "nl",
+    address: {
+      street: "Dorpsstraat",
+      number: "3",
+      bus: "",
+      zip: "9000",
+      city: "Gent",
+      country: "BE",
+      organization: "",
+    },
+    profilePic: { original: "", scaled: "" },
+  };
+  store.addUser(user);
+  return user;
+}
+
+function seedProjectMembers(store: DevStore): void {
+  store.addContributor(DEMO_PROJECT_ID, DEMO_USER_ID, "CREATOR");
+  store.addContributor(DEMO_PROJECT_ID, addPerson(store, "Lien", "Peeters", "demo-lien").id, "EDITOR");
+  store.addContributor(DEMO_PROJECT_ID, addPerson(store, "Jonas", "Peeters", "demo-jonas").id, "EDITOR");
+}
+
 /** Fills an empty store with the demo data. */
 export function seed(store: DevStore, demoPassword: string): void {
   store.addUser({
@@ -71,11 +151,11 @@ export function seed(store: DevStore, demoPassword: string): void {
       country: "BE",
       organization: "",
     },
-    // Media routes come later; until then the demo account has no picture.
-    profilePic: { original: "", scaled: "" },
+    profilePic: { original: DEMO_MEDIA.profilePicture, scaled: DEMO_MEDIA.profilePictureScaled },
   });
   for (const [provider, token] of Object.entries(DEMO_PROVIDER_TOKENS) as [SignInProvider, string][]) {
     store.linkProvider(provider, token, DEMO_USER_ID);
   }
   store.remoteConfig = { ...developmentRemoteConfig };
+  seedProjectMembers(store);
 }

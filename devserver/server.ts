@@ -1,4 +1,4 @@
-// Starts the development server: gRPC, gRPC-web and Connect, the app, remote configuration and test controls on one loopback port.
+// Starts the development server: gRPC, gRPC-web and Connect, the app, media, remote configuration and test controls on one loopback port.
 import http from "node:http";
 import http2 from "node:http2";
 import type { AddressInfo } from "node:net";
@@ -7,15 +7,18 @@ import type { DescService } from "@bufbuild/protobuf";
 import type { ConnectRouter } from "@connectrpc/connect";
 import { connectNodeAdapter } from "@connectrpc/connect-node";
 import * as pbAuth from "../src/common/protos/gen/AuthService_pb";
+import * as pbContributor from "../src/common/protos/gen/ContributorService_pb";
 import * as pbProfile from "../src/common/protos/gen/ProfileService_pb";
-import { CallHooks, type DevControls } from "./controls";
+import { CallHooks, OpenStreams, type DevControls } from "./controls";
 import { handleCors } from "./http/cors";
 import { httpRoutes } from "./http/httpRoutes";
+import { DevMedia } from "./http/media";
 import { isLoopbackAuthority } from "./http/loopback";
 import { sendText, type HttpRequest, type HttpResponse } from "./http/respond";
 import { onePortServer } from "./onePort";
-import { DEMO_EMAIL, demoPasswordSetting, seed } from "./seed";
+import { addPerson, DEMO_EMAIL, demoPasswordSetting, seed, seedMedia } from "./seed";
 import { authService } from "./services/AuthService";
+import { contributorService } from "./services/ContributorService";
 import { profileService } from "./services/ProfileService";
 import { DevStore } from "./store";
 
@@ -53,17 +56,26 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   }
   const demoPassword = options.demoPassword ?? demoPasswordSetting();
   const store = new DevStore();
+  const media = new DevMedia();
   const reseed = (): void => {
     store.clear();
     seed(store, demoPassword);
+    media.clear();
+    seedMedia(media);
   };
   reseed();
 
-  const served: readonly DescService[] = [pbAuth.AuthService, pbProfile.ProfileService];
+  const served: readonly DescService[] = [
+    pbAuth.AuthService,
+    pbProfile.ProfileService,
+    pbContributor.ContributorService,
+  ];
   const hooks = new CallHooks(served);
+  const openStreams = new OpenStreams();
   const routes = (router: ConnectRouter): void => {
     router.service(pbAuth.AuthService, authService(store));
     router.service(pbProfile.ProfileService, profileService(store));
+    router.service(pbContributor.ContributorService, contributorService(store, openStreams));
   };
 
   const controls: DevControls = {
@@ -81,10 +93,18 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     failRemoteConfig: (fail) => {
       store.remoteConfigFails = fail;
     },
+    breakNextMedia: () => media.breakNext(),
+    mediaLog: () => media.requestLog(),
     reset: () => {
       reseed();
       hooks.clear();
     },
+    addContributor: (projectId, person) => {
+      const user = addPerson(store, person.firstName, person.lastName);
+      return store.addContributor(projectId, user.id, "EDITOR").id.toString();
+    },
+    endStreams: () => openStreams.endAll({}),
+    failStreams: (code, message) => openStreams.endAll({ code, message }),
   };
 
   // Ends delayed calls and open streams when the server closes.
@@ -93,7 +113,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     routes,
     interceptors: [hooks.interceptor],
     shutdownSignal: shutdown.signal,
-    fallback: httpRoutes({ store, controls, distDir: options.distDir ?? defaultDistDir() }),
+    fallback: httpRoutes({ store, media, controls, distDir: options.distDir ?? defaultDistDir() }),
   });
   const handler = (req: HttpRequest, res: HttpResponse): void => {
     const authority = "authority" in req ? req.authority : req.headers.host;

@@ -29,6 +29,17 @@ export interface DevUser {
 
 export type SignInProvider = "facebook" | "google" | "apple";
 
+/** One user's membership of one project. */
+export interface DevContributor {
+  /** The membership's identifier. */
+  id: bigint;
+  projectId: string;
+  /** The member's `DevUser.id`. */
+  userId: string;
+  /** The project's creator, or any other member. */
+  role: "CREATOR" | "EDITOR";
+}
+
 export interface TokenPair {
   accessToken: string;
   refreshToken: string;
@@ -49,8 +60,11 @@ export class DevStore {
   remoteConfig: Record<string, string> = {};
   /** When true, /config.json answers 503. */
   remoteConfigFails = false;
+  private readonly contributors = new Map<string, DevContributor[]>();
+  private nextContributorId = 1n;
+  private readonly contributorWatchers = new Map<string, Set<() => void>>();
 
-  /** Forgets everything: accounts, tokens and configuration. */
+  /** Forgets everything: accounts, tokens, configuration and project members. */
   clear(): void {
     this.users.clear();
     this.accessTokens.clear();
@@ -58,6 +72,9 @@ export class DevStore {
     this.providerAccounts.clear();
     this.remoteConfig = {};
     this.remoteConfigFails = false;
+    this.contributors.clear();
+    this.nextContributorId = 1n;
+    for (const watchers of this.contributorWatchers.values()) for (const watcher of watchers) watcher();
   }
 
   addUser(user: DevUser): void {
@@ -122,5 +139,30 @@ export class DevStore {
   /** Every refresh token issued so far stops working. */
   revokeRefreshTokens(): void {
     this.refreshTokens.clear();
+  }
+
+  /** Makes the user a member of the project and tells the project's watchers. */
+  addContributor(projectId: string, userId: string, role: DevContributor["role"]): DevContributor {
+    const member: DevContributor = { id: this.nextContributorId++, projectId, userId, role };
+    this.contributors.set(projectId, [...this.contributorsOf(projectId), member]);
+    for (const watcher of this.contributorWatchers.get(projectId) ?? []) watcher();
+    return member;
+  }
+
+  /** The project's members in the order they joined; empty for a project nobody is in. */
+  contributorsOf(projectId: string): readonly DevContributor[] {
+    return this.contributors.get(projectId) ?? [];
+  }
+
+  /** Calls `changed` after every change of the project's members until the returned function is called. */
+  watchContributors(projectId: string, changed: () => void): () => void {
+    const watchers = this.contributorWatchers.get(projectId) ?? new Set<() => void>();
+    this.contributorWatchers.set(projectId, watchers);
+    const entry = (): void => changed();
+    watchers.add(entry);
+    return () => {
+      watchers.delete(entry);
+      if (watchers.size === 0) this.contributorWatchers.delete(projectId);
+    };
   }
 }

@@ -68,6 +68,14 @@ import { IncomingLinksToken } from "./platform/links/IncomingLinksPort";
 import { WebIncomingLinks } from "./platform/links/WebIncomingLinks";
 import { LocalesToken } from "./platform/locales/LocalesPort";
 import { WebLocales } from "./platform/locales/WebLocales";
+import { ClockToken } from "./platform/clock/ClockPort";
+import { WebClock } from "./platform/clock/WebClock";
+import { CapacitorConnectivity } from "./platform/connectivity/CapacitorConnectivity";
+import { ConnectivityToken } from "./platform/connectivity/ConnectivityPort";
+import { WebConnectivity } from "./platform/connectivity/WebConnectivity";
+import { CapacitorLifecycle } from "./platform/lifecycle/CapacitorLifecycle";
+import { LifecycleToken } from "./platform/lifecycle/LifecyclePort";
+import { WebLifecycle } from "./platform/lifecycle/WebLifecycle";
 import { isNativePlatform } from "./platform/native";
 import { CapacitorOrientation } from "./platform/orientation/CapacitorOrientation";
 import { OrientationToken } from "./platform/orientation/OrientationPort";
@@ -129,6 +137,13 @@ export class Dependencies {
     );
     registry.registerSingletonIfNeeded(AnalyticsPortToken, () => new WebAnalytics());
     registry.registerSingletonIfNeeded(AnalyticsToken, () => new Analytics());
+    registry.registerSingletonIfNeeded(ClockToken, () => new WebClock());
+    registry.registerSingletonIfNeeded(ConnectivityToken, () =>
+      native ? new CapacitorConnectivity() : new WebConnectivity(),
+    );
+    registry.registerSingletonIfNeeded(LifecycleToken, () =>
+      native ? new CapacitorLifecycle() : new WebLifecycle(),
+    );
   }
 
   /** Fills the registry; resolves when every entry is ready, and rejects with the first entry that failed. */

@@ -1,13 +1,15 @@
-// The plain HTTP side of the development server: test controls, remote configuration and the app itself.
+// The plain HTTP side of the development server: test controls, remote configuration, media and the app itself.
 import type { DevControls } from "../controls";
 import type { DevStore } from "../store";
 import { CONTROLS_PREFIX, serveControls } from "./controlsRoute";
+import { MEDIA_PREFIX, serveMedia, type DevMedia } from "./media";
 import { REMOTE_CONFIG_PATH, serveRemoteConfig } from "./remoteConfig";
 import { requestPath, sendText, type HttpRequest, type HttpResponse } from "./respond";
 import { staticApp } from "./staticApp";
 
 export interface HttpRoutesOptions {
   store: DevStore;
+  media: DevMedia;
   controls: DevControls;
   distDir: string;
 }
@@ -23,7 +25,8 @@ export function httpRoutes(options: HttpRoutesOptions): (req: HttpRequest, res: 
       return serveControls(options.controls, path.slice(CONTROLS_PREFIX.length), req, res);
     }
     if (path === REMOTE_CONFIG_PATH) return serveRemoteConfig(options.store, req, res);
-    // Media (pictures and PDFs, bearer required), zone pages and the payment page get their routes here.
+    if (path.startsWith(MEDIA_PREFIX)) return serveMedia(options.store, options.media, path, req, res);
+    // Zone pages and the payment page get their routes here.
     return app(req, res);
   };
 

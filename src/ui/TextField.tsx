@@ -56,6 +56,11 @@ export interface TextFieldProps {
   readonly onSubmit?: () => void;
   /** Layout of the field in its parent. */
   readonly className?: string;
+  /**
+   * Where the label shows: floating inside the box (the default), above the box, or not at all, in which
+   * case it is still the field's accessible name.
+   */
+  readonly labelPlacement?: "floating" | "above" | "hidden";
 }
 
 type FieldElement = HTMLInputElement | HTMLTextAreaElement;
@@ -86,6 +91,7 @@ export function TextField({
   onBlur,
   onSubmit,
   className,
+  labelPlacement = "floating",
 }: TextFieldProps) {
   const id = useId();
   const formatter = useMemo(() => new CustomMaxLengthInputFormatter(maxLength), [maxLength]);
@@ -149,6 +155,7 @@ export function TextField({
     inputMode,
     autoComplete,
     enterKeyHint,
+    "aria-label": labelPlacement === "hidden" ? label : undefined,
     "aria-invalid": hasError || undefined,
     "aria-describedby": hasError ? errorId : undefined,
     onChange: handleChange,
@@ -164,14 +171,19 @@ export function TextField({
     hasError && styles.invalid,
     value !== "" && styles.filled,
     multiline && styles.multiline,
+    labelPlacement !== "floating" && styles.unlabelled,
   ];
+  const labelElement = (
+    <label className={labelPlacement === "above" ? styles.labelAbove : styles.label} htmlFor={id}>
+      {label}
+    </label>
+  );
 
   return (
     <div className={[styles.field, className].filter(Boolean).join(" ")}>
+      {labelPlacement === "above" && labelElement}
       <div className={boxClasses.filter(Boolean).join(" ")}>
-        <label className={styles.label} htmlFor={id}>
-          {label}
-        </label>
+        {labelPlacement === "floating" && labelElement}
         {multiline ? (
           <textarea {...common} rows={3} />
         ) : (

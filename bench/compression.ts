@@ -1,0 +1,104 @@
+// Benchmark of picture compression in headless Chromium: time per picture, and the page's longest stall in a batch.
+import { chromiumPath, launchBrowser, openPhone } from "../e2e/browser";
+import type { BenchResult, BenchSettings } from "../e2e/pages/compressionPage";
+import { serveCompressionPage } from "../e2e/pages/servePage";
+import { developmentRemoteConfig } from "../devserver/seed";
+
+const SIZES: readonly (readonly [number, number])[] = [
+  [2000, 1500],
+  [4000, 3000],
+  [8000, 6000],
+];
+const RUNS = 15;
+const BATCH = 10;
+
+/** The nearest-rank quantile of sorted values. */
+function quantile(sorted: readonly number[], q: number): number {
+  return sorted[Math.max(0, Math.ceil(q * sorted.length) - 1)] ?? Number.NaN;
+}
+
+function table(rows: readonly (readonly string[])[]): string {
+  const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
+  return rows
+    .map((row) =>
+      row
+        .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!)))
+        .join("   "),
+    )
+    .join("\n");
+}
+
+/** Compresses 3, 12 and 48 megapixel JPEGs at the development server's upload size and quality, and prints the figures. */
+export async function benchCompression(): Promise<void> {
+  if (!chromiumPath()) {
+    console.log("\nPicture compression: skipped, no Chromium found on PATH or in CHROMIUM_PATH");
+    return;
+  }
+  const quality = Number(developmentRemoteConfig.libraryImageUploadQuality);
+  const maxDimension = Number(developmentRemoteConfig.maxLibraryImageUploadDimension);
+  const served = await serveCompressionPage();
+  const browser = await launchBrowser();
+  try {
+    const phone = await openPhone(browser);
+    await phone.page.goto(served.url);
+    await phone.page.waitForFunction(() => "compressionTest" in window);
+    const run = (useWorker: boolean): Promise<BenchResult> => {
+      const settings: BenchSettings = {
+        quality,
+        maxDimension,
+        useWorker,
+        sizes: SIZES,
+        runs: RUNS,
+        batch: BATCH,
+      };
+      return phone.page.evaluate((s) => window.compressionTest.benchmark(s), settings);
+    };
+    const results = [
+      { where: "worker", result: await run(true) },
+      { where: "page thread (fallback)", result: await run(false) },
+    ];
+    console.log(
+      `\nPicture compression to at least ${maxDimension} px at quality ${quality}: ${RUNS} runs per size after one to warm up\n`,
+    );
+    console.log(
+      table([
+        ["where", "picture", "input MB", "median ms", "p95 ms"],
+        ...results.flatMap(({ where, result }) =>
+          result.timings.map((timing) => {
+            const sorted = [...timing.ms].sort((a, b) => a - b);
+            return [
+              where,
+              `${timing.size} (${Math.round((Number(timing.size.split("×")[0]) * Number(timing.size.split("×")[1])) / 1e6)} MP)`,
+              (timing.inputBytes / 1e6).toFixed(1),
+              quantile(sorted, 0.5).toFixed(0),
+              quantile(sorted, 0.95).toFixed(0),
+            ];
+          }),
+        ),
+      ]),
+    );
+    console.log(`\nBatch of ${BATCH} 12-megapixel pictures started at once\n`);
+    console.log(
+      table([
+        ["where", "batch ms", "longest long task ms", "longest frame gap ms"],
+        ...results.map(({ where, result }) => [
+          where,
+          result.batchMs.toFixed(0),
+          result.longestLongTask.toFixed(0),
+          result.longestFrameGap.toFixed(0),
+        ]),
+      ]),
+    );
+    await phone.close();
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  benchCompression().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,153 @@
+// Benchmarks: unary round trips over gRPC and gRPC-web to an in-process development server, and the app's initial JavaScript.
+import { readFile } from "node:fs/promises";
+import { performance } from "node:perf_hooks";
+import { gzipSync } from "node:zlib";
+import { createClient, type Transport } from "@connectrpc/connect";
+import * as pbAuth from "../src/common/protos/gen/AuthService_pb";
+import * as pbProfile from "../src/common/protos/gen/ProfileService_pb";
+import { AuthAppGrpcClient, type TokenSource } from "../src/common/grpc/AuthAppGrpcClient";
+import { GrpcChannel } from "../src/common/grpc/GrpcChannel";
+import { createTransport as grpcTransport } from "../src/common/grpc/nodeTransport";
+import { createTransport as grpcWebTransport } from "../src/common/grpc/webTransport";
+import { startDevServer } from "../devserver/server";
+import { benchCompression } from "./compression";
+import { benchStreamDeadline } from "./streamDeadline";
+
+const WARM_UP_CALLS = 200;
+const MEASURED_CALLS = 2_000;
+const DIST = new URL("../dist/", import.meta.url);
+
+interface RoundTrips {
+  transport: string;
+  medianMs: number;
+  p99Ms: number;
+  callsPerSecond: number;
+}
+
+async function measure(name: string, transport: Transport, tokens: TokenSource): Promise<RoundTrips> {
+  const grpc = new AuthAppGrpcClient(GrpcChannel.forTransport(transport), tokens);
+  const getProfile = () =>
+    grpc.getAuthResponse((options) => grpc.client(pbProfile.ProfileService).getProfile({}, options));
+  for (let i = 0; i < WARM_UP_CALLS; i++) await getProfile();
+  const durations: number[] = [];
+  const started = performance.now();
+  for (let i = 0; i < MEASURED_CALLS; i++) {
+    const before = performance.now();
+    await getProfile();
+    durations.push(performance.now() - before);
+  }
+  const totalMs = performance.now() - started;
+  durations.sort((a, b) => a - b);
+  return {
+    transport: name,
+    medianMs: quantile(durations, 0.5),
+    p99Ms: quantile(durations, 0.99),
+    callsPerSecond: (MEASURED_CALLS * 1000) / totalMs,
+  };
+}
+
+/** The nearest-rank quantile of sorted values. */
+function quantile(sorted: readonly number[], q: number): number {
+  return sorted[Math.max(0, Math.ceil(q * sorted.length) - 1)] ?? Number.NaN;
+}
+
+/** The entry script and its modulepreload links of the built page, as paths inside dist/. */
+function initialScripts(html: string): string[] {
+  const paths: string[] = [];
+  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/gi)) {
+    const attributes = new Map(
+      [...tag.matchAll(/([\w-]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)].map((m) => [
+        m[1]!.toLowerCase(),
+        m[2] ?? m[3] ?? "",
+      ]),
+    );
+    const isEntry = tag.toLowerCase().startsWith("<script") && attributes.get("type") === "module";
+    const isPreload = attributes.get("rel") === "modulepreload";
+    const path = isEntry ? attributes.get("src") : isPreload ? attributes.get("href") : undefined;
+    if (path && !/^[a-z]+:/i.test(path)) paths.push(path.replace(/^\//, ""));
+  }
+  return paths;
+}
+
+async function initialJavaScript(): Promise<{
+  files: { path: string; gzipBytes: number }[];
+  totalBytes: number;
+}> {
+  const html = await readFile(new URL("index.html", DIST), "utf8").catch(() => {
+    throw new Error("bench: dist/index.html is missing; `npm run bench` builds the app first");
+  });
+  const files = await Promise.all(
+    initialScripts(html).map(async (path) => ({
+      path,
+      gzipBytes: gzipSync(await readFile(new URL(path, DIST))).byteLength,
+    })),
+  );
+  return { files, totalBytes: files.reduce((sum, file) => sum + file.gzipBytes, 0) };
+}
+
+function table(rows: readonly (readonly string[])[]): string {
+  const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
+  return rows
+    .map((row) =>
+      row
+        .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!)))
+        .join("   "),
+    )
+    .join("\n");
+}
+
+async function main(): Promise<void> {
+  const server = await startDevServer({ port: 0 });
+  try {
+    const signedIn = await createClient(
+      pbAuth.AuthService,
+      grpcTransport(server.url),
+    ).getTokensWithCredentials({
+      username: server.demoAccount.email,
+      password: server.demoAccount.password,
+    });
+    const tokens: TokenSource = {
+      authTokens: { accessToken: signedIn.accesstoken, refreshToken: signedIn.refreshtoken },
+      revalidateTokens: () => Promise.resolve(false),
+    };
+    const results = [
+      await measure("gRPC (HTTP/2)", grpcTransport(server.url), tokens),
+      await measure("gRPC-web (fetch)", grpcWebTransport(server.url), tokens),
+    ];
+    console.log(
+      `\nGetProfile round trips on loopback: ${MEASURED_CALLS} calls each after ${WARM_UP_CALLS} to warm up\n`,
+    );
+    console.log(
+      table([
+        ["transport", "median ms", "p99 ms", "calls/s"],
+        ...results.map((r) => [
+          r.transport,
+          r.medianMs.toFixed(3),
+          r.p99Ms.toFixed(3),
+          r.callsPerSecond.toFixed(0),
+        ]),
+      ]),
+    );
+  } finally {
+    await server.close();
+  }
+
+  await benchStreamDeadline();
+
+  const javaScript = await initialJavaScript();
+  console.log("\nInitial JavaScript of dist/index.html (gzip)\n");
+  console.log(
+    table([
+      ["file", "gzip bytes"],
+      ...javaScript.files.map((file) => [file.path, String(file.gzipBytes)]),
+      ["total", String(javaScript.totalBytes)],
+    ]),
+  );
+
+  await benchCompression();
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,181 @@
+// Media of the development server: pictures and PDFs under /media/, served only with a working bearer token.
+import { crc32, deflateSync } from "node:zlib";
+import { bearerToken } from "../auth";
+import type { MediaLogEntry } from "../controls";
+import type { DevStore } from "../store";
+import { sendText, type HttpRequest, type HttpResponse } from "./respond";
+
+export const MEDIA_PREFIX = "/media/";
+
+export interface MediaFile {
+  /** The Content-Type it is served with, such as "image/png". */
+  readonly contentType: string;
+  readonly bytes: Uint8Array;
+}
+
+/** The media files by path, the queued broken answers and the request log. */
+export class DevMedia {
+  private readonly files = new Map<string, MediaFile>();
+  private breaks = 0;
+  private log: MediaLogEntry[] = [];
+
+  /** Adds or replaces the file at a path under /media/; throws for any other path. */
+  put(path: string, file: MediaFile): void {
+    if (!path.startsWith(MEDIA_PREFIX)) throw new Error(`devserver: media live under ${MEDIA_PREFIX}`);
+    this.files.set(path, file);
+  }
+
+  get(path: string): MediaFile | undefined {
+    return this.files.get(path);
+  }
+
+  /** The next answer with a body stops after half of it. Calls queue. */
+  breakNext(): void {
+    this.breaks += 1;
+  }
+
+  /** Takes one queued break, if any. */
+  takeBreak(): boolean {
+    if (this.breaks === 0) return false;
+    this.breaks -= 1;
+    return true;
+  }
+
+  record(entry: MediaLogEntry): void {
+    this.log.push(entry);
+  }
+
+  requestLog(): readonly MediaLogEntry[] {
+    return this.log.map((entry) => ({ ...entry }));
+  }
+
+  /** Forgets the files, the queued breaks and the log. */
+  clear(): void {
+    this.files.clear();
+    this.breaks = 0;
+    this.log = [];
+  }
+}
+
+const headerText = (value: string | string[] | undefined): string | undefined =>
+  Array.isArray(value) ? value[0] : value;
+
+function hasWorkingToken(store: DevStore, req: HttpRequest): boolean {
+  const authorization = headerText(req.headers.authorization);
+  if (authorization === undefined) return false;
+  const token = bearerToken(new Headers({ authorization }));
+  return token !== undefined && store.userForAccessToken(token) !== undefined;
+}
+
+/** Answers a request under /media/: 401 without a working token, 404 for an unknown path. */
+export function serveMedia(
+  store: DevStore,
+  media: DevMedia,
+  path: string,
+  req: HttpRequest,
+  res: HttpResponse,
+): void {
+  const bearer = req.headers.authorization !== undefined;
+  const answer = (status: number, broken = false): void => media.record({ path, status, bearer, broken });
+
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    answer(405);
+    res.setHeader("allow", "GET, HEAD");
+    return sendText(res, 405, "media take GET\n");
+  }
+  if (!hasWorkingToken(store, req)) {
+    answer(401);
+    res.setHeader("www-authenticate", "Bearer");
+    return sendText(res, 401, "a working bearer token is required\n");
+  }
+  const file = media.get(path);
+  if (file === undefined) {
+    answer(404);
+    return sendText(res, 404, "no such media\n");
+  }
+  res.writeHead(200, {
+    "content-type": file.contentType,
+    "content-length": file.bytes.length,
+    // Answers depend on the token, so no shared cache may keep them.
+    "cache-control": "private, no-store",
+    "x-content-type-options": "nosniff",
+  });
+  if (req.method === "HEAD") {
+    answer(200);
+    res.end();
+    return;
+  }
+  if (media.takeBreak()) {
+    answer(200, true);
+    // Headers promise the whole length; half arrives, then the connection drops.
+    res.write(file.bytes.subarray(0, Math.floor(file.bytes.length / 2)), () => res.destroy());
+    return;
+  }
+  answer(200);
+  res.end(file.bytes);
+}
+
+function pngChunk(type: string, data: Uint8Array): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, "ascii");
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** An RGB PNG of the given size whose pixels come from `colour(x, y)` as [red, green, blue], 0 to 255. */
+export function pngPicture(
+  width: number,
+  height: number,
+  colour: (x: number, y: number) => readonly [number, number, number],
+): Uint8Array {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // truecolour
+  const rowLength = 1 + width * 3;
+  const raw = Buffer.alloc(rowLength * height);
+  for (let y = 0; y < height; y += 1) {
+    // Each row starts with filter type 0 (none), already zero.
+    for (let x = 0; x < width; x += 1) {
+      const [r, g, b] = colour(x, y);
+      const at = y * rowLength + 1 + x * 3;
+      raw[at] = r;
+      raw[at + 1] = g;
+      raw[at + 2] = b;
+    }
+  }
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([
+    signature,
+    pngChunk("IHDR", header),
+    pngChunk("IDAT", deflateSync(raw)),
+    pngChunk("IEND", new Uint8Array()),
+  ]);
+}
+
+/** A one-page A4 PDF that shows `title` (plain ASCII) in Helvetica. */
+export function pdfDocument(title: string): Uint8Array {
+  const text = title.replace(/[^\x20-\x7e]/g, "?").replace(/[\\()]/g, (c) => `\\${c}`);
+  const content = `BT /F1 28 Tf 72 760 Td (${text}) Tj ET`;
+  const objects = [
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>",
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
+  ];
+  let body = "%PDF-1.4\n";
+  const offsets: number[] = [];
+  objects.forEach((object, index) => {
+    offsets.push(body.length);
+    body += `${index + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) body += `${String(offset).padStart(10, "0")} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, "ascii");
+}

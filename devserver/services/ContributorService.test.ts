@@ -1,0 +1,110 @@
+// The development server's member stream over gRPC and gRPC-web: what one message carries, and who is refused.
+import { Code, ConnectError, createClient, type Client } from "@connectrpc/connect";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createTransport as createGrpcTransport } from "../../src/common/grpc/nodeTransport";
+import { createTransport as createGrpcWebTransport } from "../../src/common/grpc/webTransport";
+import * as pbAuth from "../../src/common/protos/gen/AuthService_pb";
+import * as pb from "../../src/common/protos/gen/ContributorService_pb";
+import { ContributorRole } from "../../src/common/protos/gen/shared/Contributor_pb";
+import { DEMO_PROJECT_ID, DEMO_USER_ID } from "../seed";
+import { startDevServer, type DevServer } from "../server";
+
+const PASSWORD = "member-test-password";
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, demoPassword: PASSWORD });
+});
+afterAll(() => server.close());
+
+async function codeOf(open: () => AsyncIterable<unknown>): Promise<Code | "OK"> {
+  try {
+    for await (const _ of open()) return "OK";
+    return "OK";
+  } catch (error) {
+    return ConnectError.from(error).code;
+  }
+}
+
+describe.each([
+  { name: "gRPC", make: createGrpcTransport },
+  { name: "gRPC-web", make: createGrpcWebTransport },
+])("GetContributors over $name", ({ make }) => {
+  let members: Client<typeof pb.ContributorService>;
+  let bearer: { headers: Record<string, string> };
+
+  beforeAll(async () => {
+    const transport = make(server.url);
+    members = createClient(pb.ContributorService, transport);
+    const tokens = await createClient(pbAuth.AuthService, transport).getTokensWithCredentials({
+      username: server.demoAccount.email,
+      password: PASSWORD,
+    });
+    bearer = { headers: { Authorization: `Bearer ${tokens.accesstoken}` } };
+  });
+
+  it("opens with the project's whole list: each member's id, project, user, role and picture", async () => {
+    let first: pb.GetContributorsResponse | undefined;
+    for await (const message of members.getContributors({ projectId: DEMO_PROJECT_ID }, bearer)) {
+      first = message;
+      break;
+    }
+    expect(
+      first?.contributors.map((member) => ({
+        id: member.id,
+        projectId: member.projectId,
+        userId: member.user?.id,
+        name: `${member.user?.firstName} ${member.user?.lastName}`,
+        role: member.role,
+      })),
+    ).toEqual([
+      {
+        id: 1n,
+        projectId: DEMO_PROJECT_ID,
+        userId: DEMO_USER_ID,
+        name: "Sam Peeters",
+        role: ContributorRole.CREATOR,
+      },
+      {
+        id: 2n,
+        projectId: DEMO_PROJECT_ID,
+        userId: "demo-lien",
+        name: "Lien Peeters",
+        role: ContributorRole.EDITOR,
+      },
+      {
+        id: 3n,
+        projectId: DEMO_PROJECT_ID,
+        userId: "demo-jonas",
+        name: "Jonas Peeters",
+        role: ContributorRole.EDITOR,
+      },
+    ]);
+    expect(first?.contributors[0]?.profilePicRef?.scaled).not.toBe("");
+    expect(first?.contributors[0]?.address?.city).toBe("Gent");
+  });
+
+  it.each([
+    {
+      refusal: "without a bearer token",
+      open: () => members.getContributors({ projectId: DEMO_PROJECT_ID }),
+      code: Code.Unauthenticated,
+    },
+    {
+      refusal: "with an unknown token",
+      open: () =>
+        members.getContributors(
+          { projectId: DEMO_PROJECT_ID },
+          { headers: { Authorization: "Bearer made-up" } },
+        ),
+      code: Code.Unauthenticated,
+    },
+    {
+      refusal: "for a project the user is not in",
+      open: () => members.getContributors({ projectId: "elsewhere" }, bearer),
+      code: Code.NotFound,
+    },
+  ])("refuses the stream $refusal", async ({ open, code }) => {
+    expect(await codeOf(open)).toBe(code);
+  });
+});

@@ -1,0 +1,76 @@
+// The labelled text field of the project forms and the address form, limited in user-perceived characters.
+import { useEffect, useRef, useState } from "react";
+import { defaultMaxTextLength } from "../../ui/CustomMaxLengthInputFormatter";
+import { InputDecorations } from "../../ui/InputDecorations";
+import { TextField } from "../../ui/TextField";
+import { useProjectForm } from "./ProjectForm";
+
+export interface ProjectInputFieldProps {
+  /** Shown above the field (semi-bold 11) and its accessible name; the empty text shows no label. */
+  readonly label: string;
+  /** The accessible name when `label` is empty, such as the heading the field answers. */
+  readonly accessibleName?: string;
+  /** The field's first text; empty when absent. */
+  readonly initialValue?: string;
+  /** How the on-screen keyboard capitalises. */
+  readonly textCapitalization?: "none" | "sentences" | "words" | "characters";
+  /** Receives the field's text, as typed, when the enclosing form is saved. */
+  readonly onSaved: (text: string) => void;
+  /** Receives the text; returns the message to show, or null when the text is valid. */
+  readonly validator: (text: string) => string | null;
+  /** The most user-perceived characters the field keeps; 200 when absent. */
+  readonly maxLength?: number;
+  /** Layout of the field in its parent. */
+  readonly className?: string;
+}
+
+export function ProjectInputField({
+  label,
+  accessibleName,
+  initialValue,
+  textCapitalization,
+  onSaved,
+  validator,
+  maxLength = defaultMaxTextLength,
+  className,
+}: ProjectInputFieldProps) {
+  const context = useProjectForm();
+  const [text, setText] = useState(initialValue ?? "");
+  // The message of the last validation, shown until the next one while the form does not check every change.
+  const [validatedMessage, setValidatedMessage] = useState<string | null>(null);
+
+  // The form calls the handle long after this render, so it reads the latest text and actions.
+  const latest = useRef({ text, onSaved, validator });
+  useEffect(() => {
+    latest.current = { text, onSaved, validator };
+  });
+
+  const form = context?.form;
+  useEffect(() => {
+    if (!form) return;
+    return form.register({
+      save: () => latest.current.onSaved(latest.current.text),
+      validate: () => {
+        const message = latest.current.validator(latest.current.text);
+        setValidatedMessage(message);
+        return message === null;
+      },
+    });
+  }, [form]);
+
+  const message = context?.validateOnChange ? validator(text) : validatedMessage;
+  return (
+    <TextField
+      className={className}
+      label={label === "" ? (accessibleName ?? "") : label}
+      labelPlacement={label === "" ? "hidden" : "above"}
+      value={text}
+      onChange={setText}
+      errorText={message}
+      decoration={InputDecorations.positive()}
+      maxLength={maxLength}
+      autoCapitalize={textCapitalization === "none" ? "off" : textCapitalization}
+      inputMode="text"
+    />
+  );
+}
