@@ -3,6 +3,12 @@ import { AppGrpcClient, AppGrpcClientToken } from "./common/grpc/AppGrpcClient";
 import { AuthAppGrpcClient, AuthAppGrpcClientToken } from "./common/grpc/AuthAppGrpcClient";
 import { GrpcChannelToken } from "./common/grpc/GrpcChannel";
 import { dependencies as registry } from "./common/registry/Registry";
+import { ApiImageCache, ApiImageCacheToken } from "./common/api_image/ApiImageCache";
+import { ApiImageLoader } from "./common/api_image/ApiImageLoader";
+import { MediaAccess, MediaAccessToken } from "./common/api_image/MediaAccess";
+import { CapacitorTemporaryFiles } from "./platform/temporary_files/CapacitorTemporaryFiles";
+import { TemporaryFilesToken } from "./platform/temporary_files/TemporaryFilesPort";
+import { WebTemporaryFiles } from "./platform/temporary_files/WebTemporaryFiles";
 import { Analytics, AnalyticsToken } from "./analytics/Analytics";
 import { AppleRepositoryToken } from "./apple_sign_in/data/AppleRepository";
 import { AppleRepositoryImpl } from "./apple_sign_in/data/AppleRepositoryImpl";
@@ -158,6 +164,7 @@ export class Dependencies {
       AuthAppGrpcClientToken,
       () => new AuthAppGrpcClient(registry.get(GrpcChannelToken), registry.get(AuthBlocToken)),
     );
+    this.registerMedia();
     this.registerApis();
     this.registerRepositories();
     this.registerBlocs();
@@ -179,6 +186,21 @@ export class Dependencies {
       authBloc.initialize();
       return authBloc;
     });
+  }
+
+  /** Server pictures and downloads borrow the sign-in tokens, so they come right after the wrapper. */
+  private registerMedia(): void {
+    registry.registerSingletonIfNeeded(TemporaryFilesToken, () =>
+      isNativePlatform() ? new CapacitorTemporaryFiles() : new WebTemporaryFiles(),
+    );
+    registry.registerSingletonIfNeeded(
+      MediaAccessToken,
+      () => new MediaAccess({ apiUrl: apiOrigin(), tokens: registry.get(AuthBlocToken) }),
+    );
+    registry.registerSingletonIfNeeded(
+      ApiImageCacheToken,
+      () => new ApiImageCache(new ApiImageLoader(registry.get(MediaAccessToken))),
+    );
   }
 
   private registerApis(): void {

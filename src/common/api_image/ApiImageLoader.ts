@@ -1,0 +1,63 @@
+// Loads one server picture with the access token, renewing the token once when the server answers 401.
+import { ApiImageError, type ApiImage } from "./ApiImage";
+import { readBody, type MediaAccess } from "./MediaAccess";
+
+export interface ApiImageProgress {
+  /** Bytes received so far. */
+  readonly received: number;
+  /** The announced length in bytes, or null when the server announced none. */
+  readonly total: number | null;
+}
+
+export interface LoadedPicture {
+  /** The whole body, never empty. */
+  readonly bytes: Uint8Array<ArrayBuffer>;
+  /** The answer's Content-Type, or "" when it had none. */
+  readonly contentType: string;
+}
+
+/** What the picture cache needs to load a picture; `ApiImageLoader` in the app, a fake in screen tests. */
+export interface PictureLoader {
+  /**
+   * The picture's bytes. Rejects with `ApiImageError` for a status other than 200, an empty body, or no token
+   * where one is needed; with the renewal's error when the renewal fails; as fetch does otherwise.
+   */
+  load(
+    image: ApiImage,
+    onProgress: (progress: ApiImageProgress) => void,
+    signal: AbortSignal,
+  ): Promise<LoadedPicture>;
+}
+
+export class ApiImageLoader implements PictureLoader {
+  constructor(private readonly access: MediaAccess) {}
+
+  async load(
+    image: ApiImage,
+    onProgress: (progress: ApiImageProgress) => void,
+    signal: AbortSignal,
+  ): Promise<LoadedPicture> {
+    const url = this.access.resolve(image.url);
+    let response = await this.send(url, signal);
+    // Only a request that carried the token can be helped by a new one.
+    if (response.status === 401 && this.access.sendsToken(url)) {
+      await response.body?.cancel().catch(() => undefined);
+      await this.access.revalidateTokens();
+      response = await this.send(url, signal);
+    }
+    if (response.status !== 200) {
+      void response.body?.cancel().catch(() => undefined);
+      throw ApiImageError.status(response.status, url.href);
+    }
+    const bytes = await readBody(response, (received, total) => onProgress({ received, total }));
+    if (bytes.length === 0) throw ApiImageError.empty(url.href);
+    return { bytes, contentType: response.headers.get("content-type") ?? "" };
+  }
+
+  private send(url: URL, signal: AbortSignal): Promise<Response> {
+    // Read at every attempt, so the repeat carries the renewed token.
+    const headers = this.access.authHeaders(url);
+    if (headers === null) return Promise.reject(ApiImageError.signedOut(url.href));
+    return this.access.get(url, headers, signal);
+  }
+}
