@@ -1,6 +1,6 @@
 // Benchmark of picture compression in headless Chromium: time per picture, and the page's longest stall in a batch.
 import { chromiumPath, launchBrowser, openPhone } from "../e2e/browser";
-import type { BenchResult, BenchSettings } from "../e2e/pages/compressionPage";
+import type { BenchResult, BenchSettings, CompressionTestWindow } from "../e2e/pages/compressionPage";
 import { serveCompressionPage } from "../e2e/pages/servePage";
 import { developmentRemoteConfig } from "../devserver/seed";
 
@@ -11,6 +11,8 @@ const SIZES: readonly (readonly [number, number])[] = [
 ];
 const RUNS = 15;
 const BATCH = 10;
+const GOAL_MEDIAN_MS = 150;
+const GOAL_STALL_MS = 50;
 
 /** The nearest-rank quantile of sorted values. */
 function quantile(sorted: readonly number[], q: number): number {
@@ -51,7 +53,10 @@ export async function benchCompression(): Promise<void> {
         runs: RUNS,
         batch: BATCH,
       };
-      return phone.page.evaluate((s) => window.compressionTest.benchmark(s), settings);
+      return phone.page.evaluate(
+        (s) => (window as unknown as CompressionTestWindow).compressionTest.benchmark(s),
+        settings,
+      );
     };
     const results = [
       { where: "worker", result: await run(true) },
@@ -77,15 +82,28 @@ export async function benchCompression(): Promise<void> {
         ),
       ]),
     );
-    console.log(`\nBatch of ${BATCH} 12-megapixel pictures started at once\n`);
+    const twelve = results[0]!.result.timings.find((timing) => timing.size === "4000×3000");
+    const twelveMedian = twelve
+      ? quantile(
+          [...twelve.ms].sort((a, b) => a - b),
+          0.5,
+        )
+      : Number.NaN;
+    console.log(
+      `\nGoal: under ${GOAL_MEDIAN_MS} ms median per 12-MP picture in the worker: ${twelveMedian < GOAL_MEDIAN_MS ? "met" : "not met"}`,
+    );
+    console.log(
+      `\nBatch of ${BATCH} 12-megapixel pictures started at once (goal: no main-thread stall over ${GOAL_STALL_MS} ms with the worker)\n`,
+    );
     console.log(
       table([
-        ["where", "batch ms", "longest long task ms", "longest frame gap ms"],
+        ["where", "batch ms", "longest long task ms", "longest frame gap ms", "stall goal met"],
         ...results.map(({ where, result }) => [
           where,
           result.batchMs.toFixed(0),
           result.longestLongTask.toFixed(0),
           result.longestFrameGap.toFixed(0),
+          Math.max(result.longestLongTask, result.longestFrameGap) <= GOAL_STALL_MS ? "yes" : "no",
         ]),
       ]),
     );
