@@ -21,7 +21,7 @@ import { AuthRepositoryImpl } from "./auth/data/AuthRepositoryImpl";
 import { AuthStorageToken } from "./auth/data/AuthStorage";
 import { ResetPasswordApiToken } from "./auth/data/ResetPasswordApi";
 import { ResetPasswordApiImpl } from "./auth/data/ResetPasswordApiImpl";
-import { SessionAuthStorage } from "./auth/data/SessionAuthStorage";
+import { AuthStorageImpl } from "./auth/data/AuthStorageImpl";
 import { AuthBloc, AuthBlocToken } from "./auth/domain/AuthBloc";
 import { AuthRepositoryToken } from "./auth/domain/AuthRepository";
 import { ResetPasswordBloc, ResetPasswordBlocToken } from "./auth/domain/ResetPasswordBloc";
@@ -89,8 +89,17 @@ import { WebOrientation } from "./platform/orientation/WebOrientation";
 import { CapacitorPreferences } from "./platform/preferences/CapacitorPreferences";
 import { PreferencesToken } from "./platform/preferences/PreferencesPort";
 import { WebPreferences } from "./platform/preferences/WebPreferences";
-import { HttpRemoteConfigSource } from "./platform/remote_config/HttpRemoteConfigSource";
+import { CapacitorProtectedStorage } from "./platform/protected_storage/CapacitorProtectedStorage";
+import { ProtectedStorageToken } from "./platform/protected_storage/ProtectedStoragePort";
+import { WebProtectedStorage } from "./platform/protected_storage/WebProtectedStorage";
+import {
+  createRemoteConfigSource,
+  hostedRemoteConfigSettings,
+} from "./platform/remote_config/createRemoteConfigSource";
 import { RemoteConfigSourceToken } from "./platform/remote_config/RemoteConfigSource";
+import { CapacitorUrlOpener } from "./platform/url_opener/CapacitorUrlOpener";
+import { UrlOpenerToken } from "./platform/url_opener/UrlOpener";
+import { WebUrlOpener } from "./platform/url_opener/WebUrlOpener";
 import { ProfileApiToken } from "./profile/data/ProfileApi";
 import { ProfileApiImpl } from "./profile/data/ProfileApiImpl";
 import { ProfileBloc, ProfileBlocToken } from "./profile/domain/ProfileBloc";
@@ -117,6 +126,9 @@ export class Dependencies {
     registry.registerSingletonIfNeeded(PreferencesToken, () =>
       native ? new CapacitorPreferences() : new WebPreferences(),
     );
+    registry.registerSingletonIfNeeded(ProtectedStorageToken, () =>
+      native ? new CapacitorProtectedStorage() : new WebProtectedStorage(),
+    );
     registry.registerSingletonIfNeeded(LocalesToken, () => new WebLocales());
     registry.registerSingletonIfNeeded(OrientationToken, () =>
       native ? new CapacitorOrientation() : new WebOrientation(),
@@ -131,9 +143,11 @@ export class Dependencies {
     );
     // The device's web view is Chromium or WebKit, whose codecs serve on the device too.
     registry.registerSingletonIfNeeded(ImageCompressorToken, () => new WebImageCompressor());
-    registry.registerSingletonIfNeeded(
-      RemoteConfigSourceToken,
-      () => new HttpRemoteConfigSource(new URL("/config.json", apiOrigin()).href),
+    registry.registerSingletonIfNeeded(RemoteConfigSourceToken, () =>
+      createRemoteConfigSource({ native, apiOrigin: apiOrigin(), hosted: hostedRemoteConfigSettings() }),
+    );
+    registry.registerSingletonIfNeeded(UrlOpenerToken, () =>
+      native ? new CapacitorUrlOpener() : new WebUrlOpener(),
     );
     registry.registerSingletonIfNeeded(BackButtonToken, () =>
       native ? new CapacitorBackButton() : new WebBackButton(),
@@ -172,7 +186,7 @@ export class Dependencies {
   }
 
   private registerStorages(): void {
-    registry.registerSingletonIfNeeded(AuthStorageToken, () => new SessionAuthStorage());
+    registry.registerSingletonIfNeeded(AuthStorageToken, () => new AuthStorageImpl());
     registry.registerSingletonIfNeeded(LocaleStorageToken, () => new LocaleStorage());
     registry.registerSingletonIfNeeded(OnboardingStorageToken, () => new OnboardingStorage());
     registry.registerSingletonIfNeeded(AppReviewStorageToken, () => new AppReviewStorage());
@@ -270,5 +284,6 @@ export class Dependencies {
 
 /** The API's origin: the build's setting, else the origin the app was loaded from. */
 function apiOrigin(): string {
-  return import.meta.env.VITE_API_URL || window.location.origin;
+  // Node tools and tests have no page; they register their own channel and sources, so any origin does.
+  return import.meta.env.VITE_API_URL || globalThis.location?.origin || "http://localhost";
 }
