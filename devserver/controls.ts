@@ -35,6 +35,8 @@ export interface DevControls {
   delayNext(method: string, ms: number): void;
   /** The calls received since the start or the last reset, oldest first. */
   callLog(): readonly CallLogEntry[];
+  /** Every access and refresh token handed out since the start, resets included, so tests can look for leaks. */
+  issuedTokens(): readonly string[];
   /** Sets these remote configuration values; null removes a key. Other keys keep their values. */
   setRemoteConfig(values: Readonly<Record<string, string | null>>): void;
   /** While true, /config.json answers 503. */
@@ -51,6 +53,8 @@ export interface DevControls {
   endStreams(): number;
   /** Every open server stream fails with this status, as when the server goes away; answers how many were open. */
   failStreams(code: Code, message?: string): number;
+  /** The profile language that the server keeps for the account with this e-mail; throws for an unknown account. */
+  setUserLocale(email: string, locale: string): void;
 }
 
 /** How a test control ends an open server stream: normally without a code, else failing with it. */
@@ -106,6 +110,8 @@ export class CallHooks {
   private readonly failures = new Map<string, ErrorSpec[]>();
   private readonly delays = new Map<string, number[]>();
   private log: CallLogEntry[] = [];
+  // Kept across resets: a token handed out before one may still turn up in a client's log.
+  private readonly issued = new Set<string>();
 
   constructor(services: readonly DescService[]) {
     this.knownMethods = new Set(services.flatMap((s) => s.methods.map((m) => `/${s.typeName}/${m.name}`)));
@@ -133,6 +139,10 @@ export class CallHooks {
     return this.log.map((entry) => ({ ...entry }));
   }
 
+  issuedTokens(): readonly string[] {
+    return [...this.issued];
+  }
+
   clear(): void {
     this.failures.clear();
     this.delays.clear();
@@ -146,6 +156,16 @@ export class CallHooks {
     if (delay !== undefined) await wait(delay, request.signal);
     const failure = this.failures.get(path)?.shift();
     if (failure !== undefined) throw errorWithDetails(failure);
-    return next(request);
+    const response = await next(request);
+    if (!response.stream) this.noteTokens(response.message);
+    return response;
   };
+
+  // Every answer that hands out tokens (sign-in, refresh, registration, password reset) names them so.
+  private noteTokens(message: object): void {
+    for (const field of ["accesstoken", "refreshtoken"]) {
+      const value: unknown = (message as Record<string, unknown>)[field];
+      if (typeof value === "string" && value !== "") this.issued.add(value);
+    }
+  }
 }

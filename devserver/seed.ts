@@ -14,6 +14,10 @@ export function demoPasswordSetting(): string {
 
 export const DEMO_USER_ID = "1";
 
+/** A second account that signs in with the demo password, so that e-mail addresses can collide. */
+export const SECOND_EMAIL = "ann@tavolu.test";
+export const SECOND_USER_ID = "2";
+
 /** Provider tokens that the development server takes as the demo account's linked outside accounts. */
 export const DEMO_PROVIDER_TOKENS: Readonly<Record<SignInProvider, string>> = {
   facebook: "demo-facebook-token",
@@ -152,6 +156,18 @@ export function seed(store: DevStore, demoPassword: string): void {
       organization: "",
     },
     profilePic: { original: DEMO_MEDIA.profilePicture, scaled: DEMO_MEDIA.profilePictureScaled },
+  });
+  store.addUser({
+    id: SECOND_USER_ID,
+    firstName: "Ann",
+    lastName: "Janssens",
+    nickName: "",
+    telephone: "",
+    email: SECOND_EMAIL,
+    password: demoPassword,
+    locale: "nl",
+    address: { street: "", number: "", bus: "", zip: "", city: "", country: "", organization: "" },
+    profilePic: { original: "", scaled: "" },
   });
   for (const [provider, token] of Object.entries(DEMO_PROVIDER_TOKENS) as [SignInProvider, string][]) {
     store.linkProvider(provider, token, DEMO_USER_ID);

@@ -74,7 +74,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const openStreams = new OpenStreams();
   const routes = (router: ConnectRouter): void => {
     router.service(pbAuth.AuthService, authService(store));
-    router.service(pbProfile.ProfileService, profileService(store));
+    router.service(pbProfile.ProfileService, profileService(store, media));
     router.service(pbContributor.ContributorService, contributorService(store, openStreams));
   };
 
@@ -84,6 +84,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     failNext: (method, failure) => hooks.failNext(method, failure),
     delayNext: (method, ms) => hooks.delayNext(method, ms),
     callLog: () => hooks.callLog(),
+    issuedTokens: () => hooks.issuedTokens(),
     setRemoteConfig: (values) => {
       for (const [key, value] of Object.entries(values)) {
         if (value === null) delete store.remoteConfig[key];
@@ -105,6 +106,11 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     },
     endStreams: () => openStreams.endAll({}),
     failStreams: (code, message) => openStreams.endAll({ code, message }),
+    setUserLocale: (email, locale) => {
+      const user = store.userByEmail(email);
+      if (user === undefined) throw new Error(`devserver: no account ${JSON.stringify(email)}`);
+      user.locale = locale;
+    },
   };
 
   // Ends delayed calls and open streams when the server closes.

@@ -8,4 +8,10 @@ interface ImportMetaEnv {
   readonly VITE_API_URL?: string;
   /** Comma-separated hosts of the app's incoming links; the API's host and the page's own when unset. */
   readonly VITE_LINK_HOSTS?: string;
+  /** The Firebase project whose Remote Config devices read; with the two below, devices use the hosted source. */
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  /** The Firebase project's web API key. */
+  readonly VITE_FIREBASE_API_KEY?: string;
+  /** The app's Firebase app id. */
+  readonly VITE_FIREBASE_APP_ID?: string;
 }

@@ -1,9 +1,10 @@
 // POST /__controls/<name> with a JSON body: the test controls for browser tests, loopback only.
-//   expireAccessTokens, revokeRefreshTokens, reset, callLog: no body needed
+//   expireAccessTokens, revokeRefreshTokens, reset, callLog, issuedTokens: no body needed
 //   failNext: { method, code, message, badRequest?, preconditionFailure?, detailEncoding? }
 //   delayNext: { method, ms }
 //   setRemoteConfig: { values: { key: "text" | null } }
 //   failRemoteConfig: { fail: boolean }
+//   setUserLocale: { email, locale }
 import { Code } from "@connectrpc/connect";
 import type { DevControls } from "../controls";
 import {
@@ -93,6 +94,7 @@ const ACTIONS: Readonly<Record<string, (controls: DevControls, body: Json) => un
   revokeRefreshTokens: (c) => c.revokeRefreshTokens(),
   reset: (c) => c.reset(),
   callLog: (c) => c.callLog(),
+  issuedTokens: (c) => c.issuedTokens(),
   failNext: (c, body) => c.failNext(text(body, "method"), parseFailure(body)),
   delayNext: (c, body) => {
     if (typeof body.ms !== "number") throw new BadInput("ms must be a number");
@@ -103,6 +105,7 @@ const ACTIONS: Readonly<Record<string, (controls: DevControls, body: Json) => un
     if (typeof body.fail !== "boolean") throw new BadInput("fail must be true or false");
     c.failRemoteConfig(body.fail);
   },
+  setUserLocale: (c, body) => c.setUserLocale(text(body, "email"), text(body, "locale")),
 };
 
 async function readBody(req: HttpRequest): Promise<string> {

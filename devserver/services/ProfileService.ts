@@ -1,31 +1,108 @@
-// ProfileService of the development server: the signed-in user's profile.
+// ProfileService of the development server: the signed-in user's profile, address, picture and language.
+import { randomUUID } from "node:crypto";
 import { create } from "@bufbuild/protobuf";
 import type { ServiceImpl } from "@connectrpc/connect";
 import * as pb from "../../src/common/protos/gen/ProfileService_pb";
 import * as pbProfile from "../../src/common/protos/gen/shared/Profile_pb";
+import * as pbUser from "../../src/common/protos/gen/shared/User_pb";
 import { requireUser } from "../auth";
+import { badRequest } from "../errorDetails";
+import type { DevMedia } from "../http/media";
 import type { DevStore, DevUser } from "../store";
+
+const userMessage = (user: DevUser): pbUser.User =>
+  create(pbUser.UserSchema, {
+    id: user.id,
+    firstName: user.firstName,
+    lastName: user.lastName,
+    nickName: user.nickName,
+    telephone: user.telephone,
+    email: user.email,
+  });
 
 export const profileMessage = (user: DevUser): pbProfile.Profile =>
   create(pbProfile.ProfileSchema, {
-    user: {
-      id: user.id,
-      firstName: user.firstName,
-      lastName: user.lastName,
-      nickName: user.nickName,
-      telephone: user.telephone,
-      email: user.email,
-    },
+    user: userMessage(user),
     address: { ...user.address },
     locale: user.locale,
     profilePicRef: { ...user.profilePic },
   });
 
-export function profileService(store: DevStore): Partial<ServiceImpl<typeof pb.ProfileService>> {
+/** The picture's media type from its first bytes; null for anything but JPEG and PNG. */
+function pictureType(bytes: Uint8Array): string | null {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "image/jpeg";
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return "image/png";
+  return null;
+}
+
+/** Every method needs a working bearer token and acts on that token's user. */
+export function profileService(
+  store: DevStore,
+  media: DevMedia,
+): Partial<ServiceImpl<typeof pb.ProfileService>> {
   return {
     getProfile(_request, context) {
       const user = requireUser(store, context);
       return create(pb.GetProfileResponseSchema, { profile: profileMessage(user) });
+    },
+
+    updateUser(request, context) {
+      const user = requireUser(store, context);
+      const email = (request.email ?? "").trim();
+      const owner = store.userByEmail(email);
+      if (owner !== undefined && owner.id !== user.id) {
+        throw badRequest("the e-mail address belongs to another account", [
+          { field: "email", description: "MUST_NOT_BE_USED" },
+        ]);
+      }
+      user.firstName = (request.firstName ?? "").trim();
+      user.lastName = (request.lastName ?? "").trim();
+      user.nickName = (request.nickName ?? "").trim();
+      user.telephone = (request.telephone ?? "").trim();
+      user.email = email;
+      return create(pb.UpdateUserResponseSchema, { user: userMessage(user) });
+    },
+
+    updateAddress(request, context) {
+      const user = requireUser(store, context);
+      user.address = {
+        street: (request.street ?? "").trim(),
+        number: (request.number ?? "").trim(),
+        bus: (request.bus ?? "").trim(),
+        zip: (request.zip ?? "").trim(),
+        city: (request.city ?? "").trim(),
+        country: (request.country ?? "").trim(),
+        organization: (request.organization ?? "").trim(),
+      };
+      return create(pb.UpdateAddressResponseSchema, { address: { ...user.address } });
+    },
+
+    updateLocale(request, context) {
+      const user = requireUser(store, context);
+      user.locale = (request.locale ?? "").trim();
+      return create(pb.UpdateLocaleResponseSchema, { locale: user.locale });
+    },
+
+    updateProfilePic(request, context) {
+      const user = requireUser(store, context);
+      const bytes = request.profilePic ?? new Uint8Array();
+      const contentType = pictureType(bytes);
+      if (contentType === null) {
+        throw badRequest("the picture is no JPEG or PNG", [
+          { field: "profilePic", description: "MUST_BE_ALLOWED_FILETYPE" },
+        ]);
+      }
+      // A new address per upload, so that nothing cached shows the old picture.
+      const path = `/media/pictures/profile-${user.id}-${randomUUID()}`;
+      media.put(path, { contentType, bytes: Uint8Array.from(bytes) });
+      user.profilePic = { original: path, scaled: path };
+      return create(pb.UpdateProfilePicResponseSchema, { profilePicRef: { ...user.profilePic } });
+    },
+
+    deleteProfilePic(_request, context) {
+      const user = requireUser(store, context);
+      user.profilePic = { original: "", scaled: "" };
+      return create(pb.DeleteProfilePicResponseSchema, {});
     },
   };
 }

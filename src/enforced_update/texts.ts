@@ -8,6 +8,7 @@ export const enforcedUpdateTexts = defineTexts({
     fr: "Cette version de l'application n'est plus prise en charge. Veuillez mettre à jour.",
     en: "This version of the app is no longer supported. Please update to the latest version.",
   },
+  updateNow: { nl: "Nu updaten", fr: "Mettez à jour maintenant", en: "Update now" },
   remoteDataErrorTitle: {
     nl: "Data kon niet ingeladen worden",
     fr: "Les données n'ont pas pu être chargées",

@@ -25,7 +25,7 @@ import {
   RemoteConfigSourceToken,
   type RemoteConfigSource,
 } from "../platform/remote_config/RemoteConfigSource";
-import { ProfileApiToken } from "../profile/data/ProfileApi";
+import { ProfileApiToken, type ProfileApi } from "../profile/data/ProfileApi";
 import { ProfileBloc, ProfileBlocToken } from "../profile/domain/ProfileBloc";
 import { ProjectsBloc, ProjectsBlocToken } from "../projects/domain/ProjectsBloc";
 import { ProjectApiToken } from "../projects/data/ProjectApi";
@@ -90,6 +90,18 @@ export class FakeRemoteConfigSource implements RemoteConfigSource {
   }
 }
 
+const unreachable = () => Promise.reject(new Error("network down"));
+
+/** A profile service that is never reached: start-up signs nobody in. */
+export const unreachableProfileApi: ProfileApi = {
+  getProfile: unreachable,
+  updateUser: unreachable,
+  updateAddress: unreachable,
+  updateLocale: unreachable,
+  updateProfilePic: unreachable,
+  deleteProfilePic: unreachable,
+};
+
 /** An app started without a link, to which no link ever arrives. */
 export class NoIncomingLinks implements IncomingLinksPort {
   async getInitialLink(): Promise<string | null> {
@@ -106,6 +118,22 @@ export class FakeAuthRepository implements AuthRepository {
   revalidations = 0;
 
   constructor(private readonly fails: boolean) {}
+
+  async attemptLoginWithCredentials(): Promise<AuthTokens | null> {
+    return null;
+  }
+
+  async attemptLoginWithGoogle(): Promise<AuthTokens | null> {
+    return null;
+  }
+
+  async attemptLoginWithFacebook(): Promise<AuthTokens | null> {
+    return null;
+  }
+
+  async attemptLoginWithApple(): Promise<AuthTokens | null> {
+    return null;
+  }
 
   async revalidateTokens(): Promise<AuthTokens | null> {
     this.revalidations += 1;
@@ -170,7 +198,7 @@ export async function registerStartupCollaborators(world: StartupWorld): Promise
   );
   dependencies.registerSingleton(RemoteConfigSourceToken, source);
   dependencies.registerSingleton(AuthRepositoryToken, authRepository);
-  dependencies.registerSingleton(ProfileApiToken, {});
+  dependencies.registerSingleton(ProfileApiToken, unreachableProfileApi);
   dependencies.registerSingleton(ProjectApiToken, {});
   dependencies.registerSingleton(LocaleStorageToken, new LocaleStorage());
   dependencies.registerSingleton(OnboardingStorageToken, new OnboardingStorage());

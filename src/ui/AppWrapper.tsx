@@ -28,6 +28,7 @@ import { forNavigator } from "./analyticsNavigatorObserver";
 import styles from "./AppWrapper.module.css";
 import { UiErrorBoundary } from "./UiErrorBoundary";
 import { useStream } from "./useStream";
+import "../common/tavolu_style/global.css";
 import "./theme.css";
 
 const log = logger("AppWrapper");

@@ -1,5 +1,5 @@
 // Compares the installed version with the minimum that the remote configuration requires.
-import type { SemVer } from "semver";
+import { lte, type SemVer } from "semver";
 import { logger } from "../../common/log/log";
 import { dependencies } from "../../common/registry/Registry";
 import { InstalledVersionToken } from "../../platform/installed_version/InstalledVersionPort";
@@ -28,7 +28,7 @@ export async function getCurrentVersion(): Promise<SemVer | null> {
 /** True when either version is unknown, else when the minimum is not above the current version. */
 export function isSupported(minimum: SemVer | null, current: SemVer | null): boolean {
   if (minimum === null || current === null) return true;
-  return minimum.compare(current) <= 0;
+  return lte(minimum, current);
 }
 
 /** Throws when the configured minimum version cannot be parsed. */

@@ -1,65 +1,48 @@
-// The language choice: shown at the first start when the device speaks none of the app's languages.
-import { useId, useRef } from "react";
+// The language choice: at the first start when the device speaks none of the app's languages, and as "/language_selection".
 import { AnalyticsToken } from "../../analytics/Analytics";
 import { logger } from "../../common/log/log";
+import { useNavigator } from "../../common/navigation/navigationContexts";
+import { pageRoute, type Route } from "../../common/navigation/Route";
 import { dependencies } from "../../common/registry/Registry";
-import { Labels } from "../../i18n/Labels";
-import { Locale } from "../domain/Locale";
+import type { Locale } from "../domain/Locale";
 import { LocaleBlocToken } from "../domain/LocaleBloc";
+import { LanguageScreenArtwork } from "./LanguageScreenArtwork";
+import { LanguageSelectionPanel } from "./LanguageSelectionPanel";
 import styles from "./LanguageSelectionScreen.module.css";
 
 const log = logger("LanguageSelectionScreen");
 
-// The same three lines in every language, each in its own language.
-const prompt = [
-  { lang: "nl", text: "Kies een taal" },
-  { lang: "fr", text: "Choisissez la language" },
-  { lang: "en", text: "Choose a language" },
-] as const;
+export interface LanguageSelectionScreenProps {
+  /** Whether the screen closes itself after a choice; at the first start it stays until start-up moves on. */
+  readonly popAfterSelection?: boolean;
+}
 
-export function LanguageSelectionScreen() {
-  const titleId = useId();
-  // A second tap while a choice is being applied is ignored; the buttons look the same meanwhile.
-  const busy = useRef(false);
+export function LanguageSelectionScreen({ popAfterSelection = false }: LanguageSelectionScreenProps) {
+  const navigator = useNavigator();
 
-  const select = async (languageCode: string) => {
-    if (busy.current) return;
-    busy.current = true;
+  // A refused server update keeps the old language and shows nothing; the route form closes all the same.
+  const selectLocale = async (locale: Locale) => {
+    dependencies.get(AnalyticsToken).logUserInitiatedLocaleChange(locale);
     try {
-      const locale = new Locale(languageCode);
-      dependencies.get(AnalyticsToken).logUserInitiatedLocaleChange(locale);
       await dependencies.get(LocaleBlocToken).updateLocale(locale);
     } catch (error) {
       log.error("could not apply the language: ", error);
-    } finally {
-      busy.current = false;
     }
+    if (popAfterSelection) navigator.pop();
   };
 
   return (
-    <main className={styles.screen} aria-labelledby={titleId}>
-      <div className={styles.picture} />
-      <section className={styles.panel}>
-        <h1 id={titleId} className={styles.prompt}>
-          {prompt.map(({ lang, text }, index) => (
-            <span key={lang} lang={lang}>
-              {index > 0 && " "}
-              {text}
-            </span>
-          ))}
-        </h1>
-        {Labels.supportedAppLocales.map(({ locale, name }) => (
-          <button
-            key={locale}
-            type="button"
-            lang={locale}
-            className={styles.language}
-            onClick={() => void select(locale)}
-          >
-            {name}
-          </button>
-        ))}
-      </section>
+    <main className={styles.screen}>
+      <LanguageScreenArtwork />
+      <LanguageSelectionPanel onLocaleSelected={selectLocale} />
     </main>
   );
 }
+
+/** The screen as the page "/language_selection", which closes after a choice. */
+LanguageSelectionScreen.route = (): Route => {
+  return pageRoute({
+    name: "/language_selection",
+    render: () => <LanguageSelectionScreen popAfterSelection />,
+  });
+};
