@@ -3,8 +3,8 @@ import { createRouterTransport } from "@connectrpc/connect";
 import { afterEach, describe, expect, it } from "vitest";
 import { Analytics, AnalyticsToken } from "./analytics/Analytics";
 import { AuthApiToken, type AuthApi } from "./auth/data/AuthApi";
-import { AuthStorageToken } from "./auth/data/AuthStorage";
-import { SessionAuthStorage } from "./auth/data/SessionAuthStorage";
+import { AuthStorageToken, type AuthStorage } from "./auth/data/AuthStorage";
+import type { AuthTokens } from "./auth/domain/AuthTokens";
 import { AuthBlocToken } from "./auth/domain/AuthBloc";
 import { GrpcChannel, GrpcChannelToken } from "./common/grpc/GrpcChannel";
 import { setLogSink } from "./common/log/log";
@@ -17,6 +17,8 @@ import { InstalledVersionToken } from "./platform/installed_version/InstalledVer
 import { WebInstalledVersion } from "./platform/installed_version/WebInstalledVersion";
 import { LocalesToken } from "./platform/locales/LocalesPort";
 import { PreferencesToken } from "./platform/preferences/PreferencesPort";
+import { MemoryProtectedStorage } from "./platform/protected_storage/MemoryProtectedStorage";
+import { ProtectedStorageToken } from "./platform/protected_storage/ProtectedStoragePort";
 import { RemoteConfigSourceToken } from "./platform/remote_config/RemoteConfigSource";
 import { ProjectsBlocToken } from "./projects/domain/ProjectsBloc";
 import { StartupBlocToken } from "./startup/StartupBloc";
@@ -33,6 +35,7 @@ function registerPlatformFakes(
   preferences.values.set("tv_onboarding", "true");
   dependencies.registerSingleton(GrpcChannelToken, GrpcChannel.forTransport(createRouterTransport(() => {})));
   dependencies.registerSingleton(PreferencesToken, preferences);
+  dependencies.registerSingleton(ProtectedStorageToken, new MemoryProtectedStorage());
   dependencies.registerSingleton(LocalesToken, new FixedLocales(["nl-BE"]));
   dependencies.registerSingleton(InstalledVersionToken, new WebInstalledVersion("1.0.0"));
   dependencies.registerSingleton(IncomingLinksToken, new NoIncomingLinks());
@@ -51,13 +54,23 @@ afterEach(() => dependencies.reset());
 describe("Dependencies.register", () => {
   it("keeps an AuthApi and AuthStorage registered first and builds the sign-in objects around them", async () => {
     const asked: string[] = [];
+    const notAsked = async () => null;
     const api: AuthApi = {
+      getTokensWithCredentials: notAsked,
       getTokensWithRefreshToken: async (refreshToken) => {
         asked.push(refreshToken);
         return { accessToken: "new-access", refreshToken: "new-refresh" };
       },
+      getTokensWithGoogleToken: notAsked,
+      getTokensWithFacebookToken: notAsked,
+      getTokensWithAppleIdentityToken: notAsked,
     };
-    const storage = new SessionAuthStorage();
+    let held: AuthTokens | null = null;
+    const storage: AuthStorage = {
+      fetchAuthTokens: async () => held,
+      persistAuthTokens: async (tokens) => void (held = tokens),
+      deleteTokens: async () => void (held = null),
+    };
     await storage.persistAuthTokens({ accessToken: "old-access", refreshToken: "old-refresh" });
     registerPlatformFakes();
     dependencies.registerSingleton(AuthApiToken, api);

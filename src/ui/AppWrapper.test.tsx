@@ -18,7 +18,7 @@ const rows: (StartupWorld & { name: string; steps: Step[]; events?: string[] })[
       { click: "Français" },
       { text: "Coucou ! Vous êtes sur le point de créer un vrai journal. Trop cool non !" },
       { click: "Sauter" },
-      { heading: "Se connecter" },
+      { heading: "Bienvenue, Connectez-vous ou créez un compte" },
     ],
     events: ["user_locale_change"],
   },
@@ -31,7 +31,7 @@ const rows: (StartupWorld & { name: string; steps: Step[]; events?: string[] })[
       { plainGreen: true },
       { heading: "Data could not be loaded" },
       { click: "Try again" },
-      { heading: "Log in" },
+      { heading: "Welcome, Log in or create a new account" },
     ],
   },
   {

@@ -1,5 +1,6 @@
 // The app's top bar: a back button or leading element, a centred title, an optional trailing element and body.
-import { type CSSProperties, type ReactNode } from "react";
+import { useContext, type CSSProperties, type ReactNode } from "react";
+import { NavigatorContext } from "../common/navigation/navigationContexts";
 import { TavoluColors } from "../common/tavolu_style/TavoluColors";
 import { useTexts } from "../i18n/LabelsProvider";
 import styles from "./CustomAppBar.module.css";
@@ -24,7 +25,7 @@ export interface CustomAppBarProps {
   readonly unsafeColor?: string;
   /** When given, leading, title and trailing sit in boxes of this height at the top instead of centred. */
   readonly widgetHeight?: number;
-  /** What the default back button does: close the current screen of the nearest navigator. */
+  /** What the default back button does; by default the back action of the innermost navigator around the bar. */
   readonly onBack?: () => void;
 }
 
@@ -38,9 +39,12 @@ export function CustomAppBar({
   trailing,
   unsafeColor = TavoluColors.green,
   widgetHeight,
-  onBack = goBack,
+  onBack,
 }: CustomAppBarProps) {
   const texts = useTexts(uiTexts);
+  // The back action asks the page's guards first, as the system back does.
+  const navigator = useContext(NavigatorContext);
+  const goBack = onBack ?? (() => void navigator?.maybePop());
   const safeStyle = {
     height,
     backgroundColor: background,
@@ -52,7 +56,7 @@ export function CustomAppBar({
       <div className={`${styles.safe} ${widgetHeight === undefined ? "" : styles.top}`} style={safeStyle}>
         <div className={styles.leading}>
           {leading ?? (
-            <button type="button" className={styles.back} aria-label={texts.back} onClick={onBack}>
+            <button type="button" className={styles.back} aria-label={texts.back} onClick={goBack}>
               <BackArrow />
             </button>
           )}
@@ -63,10 +67,6 @@ export function CustomAppBar({
       </div>
     </header>
   );
-}
-
-function goBack(): void {
-  window.history.back();
 }
 
 function BackArrow() {

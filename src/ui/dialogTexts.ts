@@ -1,4 +1,6 @@
 // Texts of the shared dialogs in Dutch, French and English.
+import { defineTexts, type ResolvedTexts } from "../i18n/defineTexts";
+import { Labels } from "../i18n/Labels";
 
 const triples = {
   generalAlertTitle: { nl: "Woeps!", fr: "Oups!", en: "Oops!" },
@@ -11,24 +13,16 @@ const triples = {
   cancel: { nl: "Annuleren", fr: "Annuler", en: "Cancel" },
   confirm: { nl: "Bevestigen", fr: "Confirmer", en: "Confirm" },
   loading: { nl: "Even geduld", fr: "Veuillez patienter", en: "Please wait" },
-} as const;
+};
 
-export type DialogTexts = { readonly [K in keyof typeof triples]: string };
+const dialogTextTable = defineTexts(triples);
 
-const resolved = new Map<"nl" | "fr" | "en", DialogTexts>();
+export type DialogTexts = ResolvedTexts<typeof triples>;
 
 /** The dialogs' texts for a language code ("nl", "fr-BE", "en_GB" ...): Dutch, French, or else English. */
 export function dialogTexts(language: string): DialogTexts {
   const code = language.slice(0, 2).toLowerCase();
-  const pick = code === "nl" || code === "fr" ? code : "en";
-  let texts = resolved.get(pick);
-  if (!texts) {
-    texts = Object.freeze(
-      Object.fromEntries(Object.entries(triples).map(([key, triple]) => [key, triple[pick]])),
-    ) as DialogTexts;
-    resolved.set(pick, texts);
-  }
-  return texts;
+  return Labels.from(code === "nl" || code === "fr" ? code : "en").texts(dialogTextTable);
 }
 
 /** The dialogs' texts in the language the app shows, which its root sets as the document's language. */

@@ -1,60 +1,171 @@
-// The refresh-token call against the development server: a new pair, none for a refusal, errors otherwise.
-import { Code, createClient } from "@connectrpc/connect";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+// The token calls against the development server over gRPC and gRPC-web: what is sent, refusals as none, the deadline.
+import { Code, type Transport } from "@connectrpc/connect";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDevServer, type DevServer } from "../../../devserver/server";
-import { ApiException, NotFoundException } from "../../common/api/ApiException";
+import { ApiException, DeadlineExceededException, NotFoundException } from "../../common/api/ApiException";
 import { AppGrpcClient } from "../../common/grpc/AppGrpcClient";
 import { GrpcChannel } from "../../common/grpc/GrpcChannel";
-import { createTransport } from "../../common/grpc/nodeTransport";
-import * as pb from "../../common/protos/gen/AuthService_pb";
+import { createTransport as grpcTransport } from "../../common/grpc/nodeTransport";
+import { createTransport as grpcWebTransport } from "../../common/grpc/webTransport";
+import { setLogSink } from "../../common/log/log";
+import type { AuthApi } from "./AuthApi";
 import { AuthApiImpl } from "./AuthApiImpl";
 
-let server: DevServer;
-let api: AuthApiImpl;
-let signIn: () => Promise<pb.GetTokensResponse>;
+const PASSWORD = "test-password";
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, distDir: "dist", demoPassword: "test-password" });
-  const transport = createTransport(server.url);
-  api = new AuthApiImpl(new AppGrpcClient(GrpcChannel.forTransport(transport)));
-  signIn = () =>
-    createClient(pb.AuthService, transport).getTokensWithCredentials({
-      username: server.demoAccount.email,
-      password: "test-password",
-    });
-});
+interface SentCall {
+  method: string;
+  input: unknown;
+  timeoutMs: number | undefined;
+  authorization: string | null;
+}
 
-afterAll(() => server.close());
+/** Passes every call on to `inner`, noting what the app handed to the transport. */
+function recording(inner: Transport, sent: SentCall[]): Transport {
+  return {
+    unary: (method, signal, timeoutMs, header, input, contextValues) => {
+      const authorization = new Headers(header).get("authorization");
+      sent.push({ method: method.name, input, timeoutMs, authorization });
+      return inner.unary(method, signal, timeoutMs, header, input, contextValues);
+    },
+    stream: (...args) => inner.stream(...args),
+  };
+}
 
-beforeEach(() => server.controls.reset());
+type Operation = {
+  name: string;
+  method: string;
+  call: (api: AuthApi) => Promise<unknown>;
+};
 
-describe("AuthApiImpl.getTokensWithRefreshToken", () => {
-  it("trades a good refresh token for a new pair, without a bearer header", async () => {
-    const { refreshtoken } = await signIn();
-    const pair = await api.getTokensWithRefreshToken(refreshtoken);
-    expect(pair?.accessToken).toMatch(/.+/);
-    expect(pair?.refreshToken).toMatch(/.+/);
-    expect(server.controls.callLog().at(-1)).toEqual({
-      method: "/AuthService/GetTokensWithRefreshToken",
-      bearer: false,
-    });
+const operations: readonly Operation[] = [
+  {
+    name: "getTokensWithCredentials",
+    method: "AuthService/GetTokensWithCredentials",
+    call: (api) => api.getTokensWithCredentials("nobody@example.org", "wrong"),
+  },
+  {
+    name: "getTokensWithRefreshToken",
+    method: "AuthService/GetTokensWithRefreshToken",
+    call: (api) => api.getTokensWithRefreshToken("not-a-refresh-token"),
+  },
+  {
+    name: "getTokensWithGoogleToken",
+    method: "AuthService/GetTokensWithGoogleToken",
+    call: (api) => api.getTokensWithGoogleToken("unknown-google-id-token"),
+  },
+  {
+    name: "getTokensWithFacebookToken",
+    method: "AuthService/GetTokensWithFacebookToken",
+    call: (api) => api.getTokensWithFacebookToken("unknown-facebook-token"),
+  },
+  {
+    name: "getTokensWithAppleIdentityToken",
+    method: "AuthService/GetTokensWithAppleToken",
+    call: (api) => api.getTokensWithAppleIdentityToken("unknown-apple-token"),
+  },
+];
+
+const isProvider = (operation: Operation) => /Google|Facebook|Apple/.test(operation.name);
+
+// What each operation makes of each refusal: none, or the class it throws.
+const refusals = operations.flatMap((operation) =>
+  [
+    { code: Code.Unauthenticated, result: null },
+    { code: Code.PermissionDenied, result: null },
+    { code: Code.NotFound, result: isProvider(operation) ? null : NotFoundException },
+    { code: Code.Unavailable, result: ApiException },
+  ].map((row) => ({ ...row, operation, codeName: Code[row.code] })),
+);
+
+describe.each([
+  { transportName: "gRPC", makeTransport: grpcTransport },
+  { transportName: "gRPC-web", makeTransport: grpcWebTransport },
+])("AuthApiImpl over $transportName", ({ makeTransport }) => {
+  let server: DevServer;
+  let sent: SentCall[];
+  let api: AuthApiImpl;
+  let quickApi: AuthApiImpl;
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0, distDir: "dist", demoPassword: PASSWORD });
+    sent = [];
+    const grpc = new AppGrpcClient(GrpcChannel.forTransport(recording(makeTransport(server.url), sent)));
+    api = new AuthApiImpl(grpc);
+    quickApi = new AuthApiImpl(grpc, 250);
   });
 
-  it.each([
-    { name: "an unknown refresh token", failure: null, result: null },
-    { name: "UNAUTHENTICATED", failure: Code.Unauthenticated, result: null },
-    { name: "PERMISSION_DENIED", failure: Code.PermissionDenied, result: null },
-    { name: "NOT_FOUND", failure: Code.NotFound, result: NotFoundException },
-    { name: "UNAVAILABLE", failure: Code.Unavailable, result: ApiException },
-  ])("answers $name with $result", async ({ failure, result }) => {
-    if (failure !== null) {
-      server.controls.failNext("AuthService/GetTokensWithRefreshToken", {
-        code: failure,
-        message: "refused",
-      });
-    }
-    const call = api.getTokensWithRefreshToken("not-a-refresh-token");
-    if (result === null) await expect(call).resolves.toBeNull();
-    else await expect(call).rejects.toBeInstanceOf(result);
+  afterAll(() => server.close());
+
+  let lines: string[];
+  let restoreLog: () => void;
+  beforeEach(() => {
+    server.controls.reset();
+    sent.length = 0;
+    lines = [];
+    restoreLog = setLogSink((_level, line) => lines.push(line));
   });
+  afterEach(() => restoreLog());
+
+  it("signs in with the e-mail address trimmed and the password as typed, under ten seconds and no bearer", async () => {
+    const email = `  ${server.demoAccount.email}\t`;
+    const pair = await api.getTokensWithCredentials(email, PASSWORD);
+    expect(pair).toEqual({ accessToken: expect.any(String), refreshToken: expect.any(String) });
+    expect(await api.getTokensWithCredentials(server.demoAccount.email, ` ${PASSWORD}`)).toBeNull();
+
+    expect(sent.map(({ input }) => input)).toMatchObject([
+      { username: server.demoAccount.email, password: PASSWORD },
+      { username: server.demoAccount.email, password: ` ${PASSWORD}` },
+    ]);
+    expect(sent.every((call) => call.timeoutMs === 10_000 && call.authorization === null)).toBe(true);
+  });
+
+  it("trades a refresh token for a new pair once; the spent token is then refused", async () => {
+    const first = await api.getTokensWithCredentials(server.demoAccount.email, PASSWORD);
+    const renewed = await api.getTokensWithRefreshToken(first?.refreshToken ?? "");
+    expect(renewed?.accessToken).not.toBe(first?.accessToken);
+    expect(await api.getTokensWithRefreshToken(first?.refreshToken ?? "")).toBeNull();
+    expect(server.controls.callLog().every((call) => !call.bearer)).toBe(true);
+    // The development server remembers every token it handed out, so browser tests can look for leaks.
+    expect(server.controls.issuedTokens()).toEqual(
+      expect.arrayContaining([
+        first?.accessToken,
+        first?.refreshToken,
+        renewed?.accessToken,
+        renewed?.refreshToken,
+      ]),
+    );
+  });
+
+  it.each(refusals)(
+    "$operation.name answered $codeName gives $result",
+    async ({ operation, code, result }) => {
+      server.controls.failNext(operation.method, { code, message: "refused" });
+      const call = operation.call(api);
+      if (result === null) await expect(call).resolves.toBeNull();
+      else await expect(call).rejects.toBeInstanceOf(result);
+      expect(server.controls.callLog().map((entry) => entry.method)).toEqual([`/${operation.method}`]);
+    },
+  );
+
+  it.each(operations.filter(isProvider))(
+    "$name gives none for a provider account nobody has linked",
+    async (operation) => {
+      await expect(operation.call(api)).resolves.toBeNull();
+    },
+  );
+
+  it.each(operations.slice(0, 2))(
+    "$name throws DeadlineExceededException when the deadline passes",
+    async (operation) => {
+      server.controls.delayNext(operation.method, 30_000);
+      await expect(operation.call(quickApi)).rejects.toBeInstanceOf(DeadlineExceededException);
+      const refreshLines = lines.filter((line) =>
+        line.startsWith("AuthApi: Error on getTokensWithRefreshToken, "),
+      );
+      expect(refreshLines).toEqual(
+        operation.name === "getTokensWithRefreshToken" ? [expect.stringContaining("DeadlineExceeded")] : [],
+      );
+    },
+  );
 });

@@ -1,63 +1,209 @@
-// The sign-in state's revalidations: at start-up, after a refused call, and shared by callers at the same time.
-import { afterEach, describe, expect, it } from "vitest";
+// The sign-in state: the roles it emits, renewals shared by callers at the same time, and sign-out to the first route.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startDevServer, type DevServer } from "../../../devserver/server";
+import { Analytics, AnalyticsToken } from "../../analytics/Analytics";
+import { AppGrpcClient } from "../../common/grpc/AppGrpcClient";
+import { GrpcChannel } from "../../common/grpc/GrpcChannel";
+import { createTransport } from "../../common/grpc/nodeTransport";
+import { setLogSink } from "../../common/log/log";
+import { navigatorKey } from "../../common/navigation/navigatorKey";
+import type { NavigatorState } from "../../common/navigation/NavigatorState";
+import { isFirstRoute, type RoutePredicate } from "../../common/navigation/Route";
 import { dependencies } from "../../common/registry/Registry";
+import { RecordingAnalytics } from "../../platform/analytics/RecordingAnalytics";
+import { LogCrashReporting } from "../../platform/crash_reporting/LogCrashReporting";
+import { PreferencesToken } from "../../platform/preferences/PreferencesPort";
+import { MemoryProtectedStorage } from "../../platform/protected_storage/MemoryProtectedStorage";
+import { ProtectedStorageToken } from "../../platform/protected_storage/ProtectedStoragePort";
+import { MemoryPreferences } from "../../startup/fakes";
+import { AuthApiToken } from "../data/AuthApi";
+import { AuthApiImpl } from "../data/AuthApiImpl";
+import { AuthRepositoryImpl } from "../data/AuthRepositoryImpl";
+import { AuthStorageToken } from "../data/AuthStorage";
+import { AuthStorageImpl } from "../data/AuthStorageImpl";
 import { AuthBloc } from "./AuthBloc";
 import { AuthRepositoryToken, type AuthRepository } from "./AuthRepository";
 import type { AuthTokens } from "./AuthTokens";
+import { LoginResult } from "./LoginResult";
 
-const renewed: AuthTokens = { accessToken: "new-access", refreshToken: "new-refresh" };
+const pair: AuthTokens = { accessToken: "access", refreshToken: "refresh" };
 
-/** A repository whose every revalidation gives `answer` (a pair, none, or a failure), counting the calls. */
-function signInState(answer: AuthTokens | null | Error) {
-  const counts = { revalidations: 0, logouts: 0 };
-  const repository: AuthRepository = {
-    revalidateTokens: async () => {
-      counts.revalidations += 1;
-      if (answer instanceof Error) throw answer;
-      return answer;
-    },
-    persistAuthTokens: async () => undefined,
-    logout: async () => void (counts.logouts += 1),
+/** A repository whose every answer is `answer`: a pair, none, or a failure. */
+function answering(answer: AuthTokens | null | Error): AuthRepository {
+  const reply = async () => {
+    if (answer instanceof Error) throw answer;
+    return answer;
   };
-  dependencies.registerSingleton(AuthRepositoryToken, repository);
+  return {
+    attemptLoginWithCredentials: reply,
+    attemptLoginWithGoogle: reply,
+    attemptLoginWithFacebook: reply,
+    attemptLoginWithApple: reply,
+    revalidateTokens: reply,
+    persistAuthTokens: async () => {
+      if (answer instanceof Error) throw answer;
+    },
+    logout: async () => undefined,
+  };
+}
+
+/** A bloc as the registry makes it, with a listener that notes every role. */
+function signInState() {
+  const analytics = new RecordingAnalytics();
+  dependencies.registerSingleton(AnalyticsToken, new Analytics(analytics, new LogCrashReporting()));
   const bloc = new AuthBloc();
   bloc.initialize();
   const roles: string[] = [];
   bloc.appUserRoleStream.subscribe((role) => roles.push(String(role)));
-  return { bloc, counts, roles };
+  return { bloc, roles, analytics };
 }
 
-afterEach(() => dependencies.reset());
+/** A root navigator stand-in that notes how it was asked to pop. */
+function attachRootNavigator(): RoutePredicate[] {
+  const pops: RoutePredicate[] = [];
+  const state = { popUntil: (predicate: RoutePredicate) => void pops.push(predicate) };
+  release = navigatorKey.attach(state as unknown as NavigatorState);
+  return pops;
+}
+
+let release: () => void = () => undefined;
+let restoreLog: () => void = () => undefined;
+
+beforeEach(() => {
+  restoreLog = setLogSink(() => undefined);
+});
+
+afterEach(() => {
+  release();
+  restoreLog();
+  dependencies.reset();
+});
 
 describe("AuthBloc", () => {
+  const acts: Record<string, (bloc: AuthBloc) => Promise<unknown>> = {
+    revalidateTokensAtStartup: (bloc) => bloc.revalidateTokensAtStartup(),
+    attemptLogin: (bloc) => bloc.attemptLogin(" user@example.org ", "secret"),
+    "setLoggedIn twice": async (bloc) => {
+      await bloc.setLoggedIn(pair);
+      await bloc.setLoggedIn(pair);
+    },
+    revalidateTokens: (bloc) => bloc.revalidateTokens(),
+    logout: (bloc) => bloc.logout(),
+  };
+
   it.each([
-    { answer: renewed, roles: ["UserRole"], tokens: renewed },
-    { answer: null, roles: [], tokens: null },
-  ])("at start-up, a revalidation giving $answer emits $roles", async ({ answer, roles, tokens }) => {
-    const state = signInState(answer);
-    await state.bloc.revalidateTokensAtStartup();
+    { operation: "revalidateTokensAtStartup", answer: pair, roles: ["UserRole"], tokens: pair },
+    { operation: "revalidateTokensAtStartup", answer: null, roles: [], tokens: null },
+    { operation: "attemptLogin", answer: pair, roles: ["UserRole"], tokens: pair, result: LoginResult.OK },
+    {
+      operation: "attemptLogin",
+      answer: null,
+      roles: [],
+      tokens: null,
+      result: LoginResult.INVALID_CREDENTIALS,
+    },
+    {
+      operation: "attemptLogin",
+      answer: new Error("offline"),
+      roles: [],
+      tokens: null,
+      result: LoginResult.UNKNOWN_ERROR,
+    },
+    { operation: "setLoggedIn twice", answer: pair, roles: ["UserRole", "UserRole"], tokens: pair },
+    { operation: "revalidateTokens", answer: pair, roles: [], tokens: pair, result: true },
+    { operation: "revalidateTokens", answer: null, roles: ["AnonymousRole"], tokens: null, result: false },
+    { operation: "logout", answer: null, roles: ["AnonymousRole"], tokens: null },
+  ])("$operation with $answer emits $roles", async ({ operation, answer, roles, tokens, result }) => {
+    dependencies.registerSingleton(AuthRepositoryToken, answering(answer));
+    const state = signInState();
+    const outcome = await acts[operation]?.(state.bloc);
     expect(state.roles).toEqual(roles);
     expect(state.bloc.authTokens).toEqual(tokens);
+    if (result !== undefined) expect(outcome).toBe(result);
+    const logins =
+      operation === "attemptLogin" && answer === pair ? [{ call: "logLogin", method: "credentials" }] : [];
+    expect(state.analytics.calls).toEqual(logins);
   });
 
   it("at start-up, a failing revalidation rejects and leaves the user anonymous", async () => {
-    const state = signInState(new Error("offline"));
+    dependencies.registerSingleton(AuthRepositoryToken, answering(new Error("offline")));
+    const state = signInState();
     await expect(state.bloc.revalidateTokensAtStartup()).rejects.toThrow("offline");
+    await expect(state.bloc.revalidateTokens()).rejects.toThrow("offline");
     expect(state.bloc.appUserRole?.isLoggedIn).toBe(false);
     expect(state.roles).toEqual([]);
   });
 
-  it.each([
-    { answer: renewed, result: true, roles: [], logouts: 0 },
-    { answer: null, result: false, roles: ["AnonymousRole"], logouts: 1 },
-  ])(
-    "after a refused call, two callers share one revalidation: $result",
-    async ({ answer, result, ...after }) => {
-      const state = signInState(answer);
-      const answers = await Promise.all([state.bloc.revalidateTokens(), state.bloc.revalidateTokens()]);
-      expect(answers).toEqual([result, result]);
-      expect(state.counts.revalidations).toBe(1);
-      expect({ roles: state.roles, logouts: state.counts.logouts }).toEqual(after);
-    },
-  );
+  it("signing out returns the root navigator to its first route, and the social sign-ins are not offered", async () => {
+    dependencies.registerSingleton(AuthRepositoryToken, answering(pair));
+    const state = signInState();
+    const pops = attachRootNavigator();
+    await state.bloc.setLoggedIn(pair);
+    await state.bloc.logout();
+    expect(pops).toEqual([isFirstRoute]);
+    expect(state.bloc.authTokens).toBeNull();
+    await expect(state.bloc.attemptLoginWithGoogle()).rejects.toThrow("not available");
+    await expect(state.bloc.attemptLoginWithFacebook()).rejects.toThrow("not available");
+    await expect(state.bloc.attemptLoginWithApple()).rejects.toThrow("not available");
+    expect(state.roles).toEqual(["UserRole", "AnonymousRole"]);
+  });
+});
+
+describe("AuthBloc.revalidateTokens against the development server", () => {
+  let server: DevServer;
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0, distDir: "dist", demoPassword: "test-password" });
+  });
+
+  afterAll(() => server.close());
+
+  /** The real sign-in stack over protected storage in memory, signed in as the demo user. */
+  async function signedIn() {
+    server.controls.reset();
+    const protectedStorage = new MemoryProtectedStorage();
+    dependencies.registerSingleton(PreferencesToken, new MemoryPreferences());
+    dependencies.registerSingleton(ProtectedStorageToken, protectedStorage);
+    dependencies.registerSingleton(AuthStorageToken, new AuthStorageImpl());
+    const grpc = new AppGrpcClient(GrpcChannel.forTransport(createTransport(server.url)));
+    dependencies.registerSingleton(AuthApiToken, new AuthApiImpl(grpc));
+    dependencies.registerSingleton(AuthRepositoryToken, new AuthRepositoryImpl());
+    const state = signInState();
+    expect(await state.bloc.attemptLogin(server.demoAccount.email, "test-password")).toBe(LoginResult.OK);
+    return { ...state, protectedStorage, pops: attachRootNavigator() };
+  }
+
+  const trades = () =>
+    server.controls.callLog().filter((call) => call.method === "/AuthService/GetTokensWithRefreshToken");
+
+  it("two callers refused at once share one trade of the refresh token and both get the new pair", async () => {
+    const state = await signedIn();
+    const before = state.bloc.authTokens;
+    server.controls.expireAccessTokens();
+
+    expect(await Promise.all([state.bloc.revalidateTokens(), state.bloc.revalidateTokens()])).toEqual([
+      true,
+      true,
+    ]);
+    expect(trades()).toHaveLength(1);
+    expect(state.bloc.authTokens?.refreshToken).not.toBe(before?.refreshToken);
+    expect(state.protectedStorage.values.get("tv_refresh_tokens")).toBe(state.bloc.authTokens?.refreshToken);
+    expect(state.roles).toEqual(["UserRole"]);
+    expect(state.pops).toEqual([]);
+  });
+
+  it("two callers refused after the refresh token was revoked both get false, once signed out", async () => {
+    const state = await signedIn();
+    server.controls.revokeRefreshTokens();
+
+    expect(await Promise.all([state.bloc.revalidateTokens(), state.bloc.revalidateTokens()])).toEqual([
+      false,
+      false,
+    ]);
+    expect(trades()).toHaveLength(1);
+    expect(state.bloc.authTokens).toBeNull();
+    expect([...state.protectedStorage.values.keys()]).toEqual([]);
+    expect(state.roles).toEqual(["UserRole", "AnonymousRole"]);
+    expect(state.pops).toEqual([isFirstRoute]);
+  });
 });

@@ -1,17 +1,24 @@
-// The app-wide sign-in state: the user's role, the current token pair, and their revalidation.
+// The app-wide sign-in state: the user's role, the current token pair, sign-in, renewal and sign-out.
 import { Subject, type Observable } from "rxjs";
+import { AnalyticsToken } from "../../analytics/Analytics";
+import { logger } from "../../common/log/log";
 import { navigatorKey } from "../../common/navigation/navigatorKey";
 import { isFirstRoute } from "../../common/navigation/Route";
 import { dependencies, token } from "../../common/registry/Registry";
 import { AnonymousRole, UserRole, type AppUserRole } from "./AppUserRole";
 import { AuthRepositoryToken } from "./AuthRepository";
 import type { AuthTokens } from "./AuthTokens";
+import { LoginResult } from "./LoginResult";
+import { SignInProviderUnavailableError } from "./SignInProviderUnavailableError";
+
+const log = logger("AuthBloc");
 
 export class AuthBloc {
   private role: AppUserRole | null = null;
   private tokens: AuthTokens | null = null;
   private readonly roleSubject = new Subject<AppUserRole>();
   private readonly repository = dependencies.get(AuthRepositoryToken);
+  private readonly analytics = dependencies.get(AnalyticsToken);
   private revalidation: Promise<boolean> | null = null;
 
   /** Every later change of role, a new object each time; replays nothing, so read `appUserRole` first. */
@@ -42,7 +49,8 @@ export class AuthBloc {
 
   /**
    * Renews the pair after the server refused the access token: true when a fresh pair is current, false
-   * after signing the user out. Callers that ask at the same time share one renewal.
+   * after signing the user out. Callers that ask while a renewal runs share it, so the refresh token is
+   * traded once. Other failures reject and change nothing.
    */
   revalidateTokens(): Promise<boolean> {
     this.revalidation ??= this.renewOrSignOut().finally(() => {
@@ -52,14 +60,54 @@ export class AuthBloc {
   }
 
   /**
-   * Deletes the stored pair, becomes anonymous and returns the root navigator to its first page; a storage
-   * failure rejects and changes nothing.
+   * Signs in with a pair obtained elsewhere (registration, password reset). The pair is held at once; a
+   * storage failure rejects and leaves the role as it was.
+   */
+  async setLoggedIn(tokens: AuthTokens): Promise<void> {
+    this.tokens = tokens;
+    await this.repository.persistAuthTokens(tokens);
+    this.setAppUserRole(new UserRole());
+  }
+
+  /**
+   * Deletes the stored pair, becomes anonymous and returns the root navigator to its first route, which
+   * closes every screen and dialog above it. A storage failure rejects and changes nothing.
    */
   async logout(): Promise<void> {
     await this.repository.logout();
     this.tokens = null;
     this.setAppUserRole(new AnonymousRole());
     navigatorKey.current?.popUntil(isFirstRoute);
+  }
+
+  /** Signs in with e-mail and password; never rejects. */
+  async attemptLogin(email: string, password: string): Promise<LoginResult> {
+    try {
+      const tokens = await this.repository.attemptLoginWithCredentials(email, password);
+      if (!tokens) return LoginResult.INVALID_CREDENTIALS;
+      this.analytics.logLogin("credentials");
+      this.tokens = tokens;
+      this.setAppUserRole(new UserRole());
+      return LoginResult.OK;
+    } catch (error) {
+      log.error("unknown error ", error);
+      return LoginResult.UNKNOWN_ERROR;
+    }
+  }
+
+  /** Rejects with `SignInProviderUnavailableError` until Google Sign-In is part of the build. */
+  async attemptLoginWithGoogle(): Promise<void> {
+    throw new SignInProviderUnavailableError("google");
+  }
+
+  /** Rejects with `SignInProviderUnavailableError` until Facebook Login is part of the build. */
+  async attemptLoginWithFacebook(): Promise<void> {
+    throw new SignInProviderUnavailableError("facebook");
+  }
+
+  /** Rejects with `SignInProviderUnavailableError` until Sign in with Apple is part of the build. */
+  async attemptLoginWithApple(): Promise<void> {
+    throw new SignInProviderUnavailableError("apple");
   }
 
   private async renewOrSignOut(): Promise<boolean> {

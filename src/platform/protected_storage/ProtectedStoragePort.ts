@@ -1,0 +1,13 @@
+// The device's protected store for secrets such as the sign-in tokens (never the plain preferences).
+import { token } from "../../common/registry/Registry";
+
+export interface ProtectedStoragePort {
+  /** The stored text, or null when nothing (or nothing readable) is stored under the key; rejects when the store cannot be opened. */
+  get(key: string): Promise<string | null>;
+  /** Stores the text under the key, replacing any earlier one; rejects when the store refuses the write. */
+  set(key: string, value: string): Promise<void>;
+  /** Removes the key; resolves also when it was absent, rejects when the store refuses. */
+  remove(key: string): Promise<void>;
+}
+
+export const ProtectedStorageToken = token<ProtectedStoragePort>("ProtectedStoragePort");
