@@ -3,6 +3,7 @@ import { chromiumPath, launchBrowser, openPhone } from "../e2e/browser";
 import type { BenchResult, BenchSettings, CompressionTestWindow } from "../e2e/pages/compressionPage";
 import { serveCompressionPage } from "../e2e/pages/servePage";
 import { developmentRemoteConfig } from "../devserver/seed";
+import { ascending, quantile, table } from "./stats";
 
 const SIZES: readonly (readonly [number, number])[] = [
   [2000, 1500],
@@ -13,22 +14,6 @@ const RUNS = 15;
 const BATCH = 10;
 const GOAL_MEDIAN_MS = 150;
 const GOAL_STALL_MS = 50;
-
-/** The nearest-rank quantile of sorted values. */
-function quantile(sorted: readonly number[], q: number): number {
-  return sorted[Math.max(0, Math.ceil(q * sorted.length) - 1)] ?? Number.NaN;
-}
-
-function table(rows: readonly (readonly string[])[]): string {
-  const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
-  return rows
-    .map((row) =>
-      row
-        .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!)))
-        .join("   "),
-    )
-    .join("\n");
-}
 
 /** Compresses 3, 12 and 48 megapixel JPEGs at the development server's upload size and quality, and prints the figures. */
 export async function benchCompression(): Promise<void> {
@@ -70,7 +55,7 @@ export async function benchCompression(): Promise<void> {
         ["where", "picture", "input MB", "median ms", "p95 ms"],
         ...results.flatMap(({ where, result }) =>
           result.timings.map((timing) => {
-            const sorted = [...timing.ms].sort((a, b) => a - b);
+            const sorted = ascending(timing.ms);
             return [
               where,
               `${timing.size} (${Math.round((Number(timing.size.split("×")[0]) * Number(timing.size.split("×")[1])) / 1e6)} MP)`,
@@ -83,12 +68,7 @@ export async function benchCompression(): Promise<void> {
       ]),
     );
     const twelve = results[0]!.result.timings.find((timing) => timing.size === "4000×3000");
-    const twelveMedian = twelve
-      ? quantile(
-          [...twelve.ms].sort((a, b) => a - b),
-          0.5,
-        )
-      : Number.NaN;
+    const twelveMedian = twelve ? quantile(ascending(twelve.ms), 0.5) : Number.NaN;
     console.log(
       `\nGoal: under ${GOAL_MEDIAN_MS} ms median per 12-MP picture in the worker: ${twelveMedian < GOAL_MEDIAN_MS ? "met" : "not met"}`,
     );

@@ -2,15 +2,13 @@
 import { readFile } from "node:fs/promises";
 import { performance } from "node:perf_hooks";
 import { gzipSync } from "node:zlib";
-import { createClient, type Transport } from "@connectrpc/connect";
-import * as pbAuth from "../src/common/protos/gen/AuthService_pb";
+import type { Transport } from "@connectrpc/connect";
 import * as pbProfile from "../src/common/protos/gen/ProfileService_pb";
 import { AuthAppGrpcClient, type TokenSource } from "../src/common/grpc/AuthAppGrpcClient";
 import { GrpcChannel } from "../src/common/grpc/GrpcChannel";
-import { createTransport as grpcTransport } from "../src/common/grpc/nodeTransport";
-import { createTransport as grpcWebTransport } from "../src/common/grpc/webTransport";
-import { startDevServer } from "../devserver/server";
 import { benchCompression } from "./compression";
+import { measureOverTransports } from "./overTransports";
+import { quantile, table } from "./stats";
 import { benchStreamDeadline } from "./streamDeadline";
 
 const WARM_UP_CALLS = 200;
@@ -44,11 +42,6 @@ async function measure(name: string, transport: Transport, tokens: TokenSource):
     p99Ms: quantile(durations, 0.99),
     callsPerSecond: (MEASURED_CALLS * 1000) / totalMs,
   };
-}
-
-/** The nearest-rank quantile of sorted values. */
-function quantile(sorted: readonly number[], q: number): number {
-  return sorted[Math.max(0, Math.ceil(q * sorted.length) - 1)] ?? Number.NaN;
 }
 
 /** The entry script and its modulepreload links of the built page, as paths inside dist/. */
@@ -85,52 +78,22 @@ async function initialJavaScript(): Promise<{
   return { files, totalBytes: files.reduce((sum, file) => sum + file.gzipBytes, 0) };
 }
 
-function table(rows: readonly (readonly string[])[]): string {
-  const widths = rows[0]!.map((_, column) => Math.max(...rows.map((row) => row[column]!.length)));
-  return rows
-    .map((row) =>
-      row
-        .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]!) : cell.padStart(widths[column]!)))
-        .join("   "),
-    )
-    .join("\n");
-}
-
 async function main(): Promise<void> {
-  const server = await startDevServer({ port: 0 });
-  try {
-    const signedIn = await createClient(
-      pbAuth.AuthService,
-      grpcTransport(server.url),
-    ).getTokensWithCredentials({
-      username: server.demoAccount.email,
-      password: server.demoAccount.password,
-    });
-    const tokens: TokenSource = {
-      authTokens: { accessToken: signedIn.accesstoken, refreshToken: signedIn.refreshtoken },
-      revalidateTokens: () => Promise.resolve(false),
-    };
-    const results = [
-      await measure("gRPC (HTTP/2)", grpcTransport(server.url), tokens),
-      await measure("gRPC-web (fetch)", grpcWebTransport(server.url), tokens),
-    ];
-    console.log(
-      `\nGetProfile round trips on loopback: ${MEASURED_CALLS} calls each after ${WARM_UP_CALLS} to warm up\n`,
-    );
-    console.log(
-      table([
-        ["transport", "median ms", "p99 ms", "calls/s"],
-        ...results.map((r) => [
-          r.transport,
-          r.medianMs.toFixed(3),
-          r.p99Ms.toFixed(3),
-          r.callsPerSecond.toFixed(0),
-        ]),
+  const results = await measureOverTransports(measure);
+  console.log(
+    `\nGetProfile round trips on loopback: ${MEASURED_CALLS} calls each after ${WARM_UP_CALLS} to warm up\n`,
+  );
+  console.log(
+    table([
+      ["transport", "median ms", "p99 ms", "calls/s"],
+      ...results.map((r) => [
+        r.transport,
+        r.medianMs.toFixed(3),
+        r.p99Ms.toFixed(3),
+        r.callsPerSecond.toFixed(0),
       ]),
-    );
-  } finally {
-    await server.close();
-  }
+    ]),
+  );
 
   await benchStreamDeadline();
 

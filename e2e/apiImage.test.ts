@@ -1,121 +1,30 @@
 // Server pictures and downloads in Chromium: <img> from object URLs, token renewal, revocation, and Cache Storage files.
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
-import { build, type Plugin } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_MEDIA } from "../devserver/seed";
 import { startDevServer, type DevServer } from "../devserver/server";
 import { launchBrowser, openPhone, type Phone } from "./browser";
+import type { ApiImageHarness } from "./pages/apiImagePage";
+import { servePage, type ServedPage } from "./pages/servePage";
 
-const src = fileURLToPath(new URL("../src/", import.meta.url));
-const HARNESS_ID = "\0api-image-harness";
-
-// The page's handle on the real modules, bundled for the browser as they are for the app.
-const HARNESS = `
-import { createElement } from "react";
-import { createRoot } from "react-dom/client";
-import { dependencies } from "${src}common/registry/Registry";
-import { ApiImageCache, ApiImageCacheToken } from "${src}common/api_image/ApiImageCache";
-import { ApiImageLoader } from "${src}common/api_image/ApiImageLoader";
-import { ApiImageView } from "${src}common/api_image/ApiImageView";
-import { DevServerTokenSource } from "${src}common/api_image/DevServerTokenSource";
-import { MediaAccess } from "${src}common/api_image/MediaAccess";
-import { AuthenticatedFileDownloader } from "${src}common/file_downloader/AuthenticatedFileDownloader";
-import { WebTemporaryFiles } from "${src}platform/temporary_files/WebTemporaryFiles";
-
-let tokens, access;
-const files = new WebTemporaryFiles();
-const root = createRoot(document.getElementById("root"));
-window.harness = {
-  async start(apiUrl, email, password) {
-    tokens = new DevServerTokenSource(apiUrl);
-    await tokens.signIn(email, password);
-    access = new MediaAccess({ apiUrl, tokens });
-    dependencies.registerSingleton(ApiImageCacheToken, new ApiImageCache(new ApiImageLoader(access)));
-  },
-  show: (url, alt) => root.render(createElement(ApiImageView, { image: { url }, alt })),
-  hide: () => root.render(null),
-  renewals: () => tokens.renewals,
-  signIn: (email, password) => tokens.signIn(email, password),
-  async download(url) {
-    try {
-      const file = await new AuthenticatedFileDownloader(url, undefined, { access, files }).download();
-      return { name: file.name, size: file.size, head: (await (await file.blob()).text()).slice(0, 8) };
-    } catch (error) {
-      return { failure: error.name };
-    }
-  },
-  find: async (name) => (await files.find(name))?.size ?? null,
-};
-`;
-
-const harnessPlugin: Plugin = {
-  name: "api-image-harness",
-  resolveId: (id) => (id.endsWith("api-image-harness") ? HARNESS_ID : undefined),
-  load: (id) => (id === HARNESS_ID ? HARNESS : undefined),
-};
-
-async function bundleHarness(): Promise<{ js: string; css: string }> {
-  const output = await build({
-    configFile: false,
-    mode: "production",
-    logLevel: "warn",
-    plugins: [harnessPlugin],
-    // Vitest sets NODE_ENV to "test", which would give the development JSX runtime.
-    oxc: { jsx: { runtime: "automatic", development: false } },
-    // Libraries keep process.env.NODE_ENV for their users; this bundle is its own user.
-    define: { "process.env.NODE_ENV": JSON.stringify("production") },
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: "api-image-harness", formats: ["iife"], name: "apiImageHarness", fileName: "harness" },
-    },
-  });
-  const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => ("output" in o ? o.output : []));
-  const js = chunks.flatMap((c) => (c.type === "chunk" ? [c.code] : [])).join("\n");
-  const css = chunks.flatMap((c) =>
-    c.type === "asset" && c.fileName.endsWith(".css") ? [String(c.source)] : [],
-  );
-  return { js, css: css.join("\n") };
-}
-
-interface Harness {
-  start(apiUrl: string, email: string, password: string): Promise<void>;
-  show(url: string, alt: string): void;
-  hide(): void;
-  renewals(): number;
-  signIn(email: string, password: string): Promise<void>;
-  download(url: string): Promise<{ name: string; size: number; head: string } | { failure: string }>;
-  find(name: string): Promise<number | null>;
-}
-declare const harness: Harness;
+declare const harness: ApiImageHarness;
 
 describe("server pictures and downloads in the browser", () => {
+  let served: ServedPage;
   let server: DevServer;
   let browser: Browser;
   let phone: Phone;
-  let distDir: string;
 
   beforeAll(async () => {
-    distDir = await mkdtemp(path.join(tmpdir(), "api-image-e2e-"));
-    await writeFile(
-      path.join(distDir, "index.html"),
-      '<!doctype html><title>harness</title><link rel="icon" href="data:,"><div id="root"></div>',
-    );
-    const [bundle] = await Promise.all([
-      bundleHarness(),
-      (async () => {
-        server = await startDevServer({ port: 0, distDir });
-        browser = await launchBrowser();
-      })(),
+    [served, server, browser] = await Promise.all([
+      servePage("apiImage"),
+      startDevServer({ port: 0 }),
+      launchBrowser(),
     ]);
     phone = await openPhone(browser);
-    await phone.page.goto(`${server.url}/`);
-    await phone.page.addStyleTag({ content: bundle.css });
-    await phone.page.addScriptTag({ content: bundle.js });
+    // The page has its own loopback origin, so the API is reached across origins as under `npm run dev`.
+    await phone.page.goto(served.url);
+    await phone.page.waitForFunction(() => "harness" in window);
     const { email, password } = server.demoAccount;
     await phone.page.evaluate(([u, e, p]) => harness.start(u, e, p), [server.url, email, password] as const);
   });
@@ -124,7 +33,7 @@ describe("server pictures and downloads in the browser", () => {
     await phone?.close();
     await browser?.close();
     await server?.close();
-    await rm(distDir, { recursive: true, force: true });
+    await served?.close();
   });
 
   it("shows a picture behind the token in an <img>, renews once after expiry, and revokes on removal", async () => {

@@ -1,59 +1,39 @@
 // The first start of the app on a phone whose language the app does not speak.
-import { mkdir } from "node:fs/promises";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startDevServer, type DevServer } from "../devserver/server";
-import { launchBrowser, openPhone } from "./browser";
+import { describe, expect, it } from "vitest";
+import { useAppSession } from "./appSession";
 
 describe("first start", () => {
-  let server: DevServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0, distDir: "dist" });
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useAppSession();
 
   it("shows the language choice on a German phone, and French leads on to the French onboarding", async () => {
-    const phone = await openPhone(browser, { locale: "de-DE" });
-    try {
-      const { page } = phone;
-      await page.goto(`${server.url}/`);
-      await page
-        .getByRole("heading", { name: "Kies een taal Choisissez la language Choose a language" })
-        .waitFor();
-      for (const name of ["Nederlands", "Français", "English"]) {
-        expect(await page.getByRole("button", { name }).isVisible()).toBe(true);
-      }
-      await mkdir(".e2e-artifacts", { recursive: true });
-      await page.screenshot({ path: ".e2e-artifacts/first-start.png" });
-
-      await page.getByRole("button", { name: "Français" }).tap();
-      await page.getByRole("button", { name: "Sauter" }).waitFor();
-
-      expect(phone.consoleErrors).toEqual([]);
-      expect(phone.pageErrors).toEqual([]);
-    } finally {
-      await phone.close();
+    const phone = await app.openPhone({ locale: "de-DE" });
+    const { page } = phone;
+    await page.goto(`${app.server.url}/`);
+    await page
+      .getByRole("heading", { name: "Kies een taal Choisissez la language Choose a language" })
+      .waitFor();
+    for (const name of ["Nederlands", "Français", "English"]) {
+      expect(await page.getByRole("button", { name }).isVisible()).toBe(true);
     }
+    await page.screenshot({ path: ".e2e-artifacts/first-start.png" });
+
+    await page.getByRole("button", { name: "Français" }).tap();
+    await page.getByRole("button", { name: "Sauter" }).waitFor();
+
+    expect(phone.consoleErrors).toEqual([]);
+    expect(phone.pageErrors).toEqual([]);
   });
 
   it("shows the remote-data error while the configuration is down, and Try again leads on", async () => {
-    server.controls.failRemoteConfig(true);
-    const phone = await openPhone(browser, { locale: "en-GB" });
+    app.server.controls.failRemoteConfig(true);
+    const phone = await app.openPhone({ locale: "en-GB" });
     try {
       const { page } = phone;
-      await page.goto(`${server.url}/`);
+      await page.goto(`${app.server.url}/`);
       await page.getByRole("heading", { name: "Data could not be loaded" }).waitFor();
-      await mkdir(".e2e-artifacts", { recursive: true });
       await page.screenshot({ path: ".e2e-artifacts/remote-data-error.png" });
 
-      server.controls.failRemoteConfig(false);
+      app.server.controls.failRemoteConfig(false);
       await page.getByRole("button", { name: "Try again" }).tap();
       await page.getByRole("button", { name: "Skip" }).waitFor();
 
@@ -64,8 +44,7 @@ describe("first start", () => {
       expect(phone.consoleErrors.filter((line) => !expected(line))).toEqual([]);
       expect(phone.pageErrors).toEqual([]);
     } finally {
-      server.controls.failRemoteConfig(false);
-      await phone.close();
+      app.server.controls.failRemoteConfig(false);
     }
   });
 });

@@ -1,79 +1,56 @@
 // The language in whole flows: the choice on a first start, and a signed-in user's profile language.
-import { mkdir } from "node:fs/promises";
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { DEMO_EMAIL } from "../devserver/seed";
-import { startDevServer, type DevServer } from "../devserver/server";
-import { launchBrowser, openPhone } from "./browser";
+import { useAppSession } from "./appSession";
 
 describe("language", () => {
-  let server: DevServer;
-  let browser: Browser;
+  const app = useAppSession();
 
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0, distDir: "dist" });
-    browser = await launchBrowser();
-    await mkdir(".e2e-artifacts", { recursive: true });
-  });
-
-  afterEach(() => server.controls.reset());
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  afterEach(() => app.server.controls.reset());
 
   it("asks a German-language browser for a language in all three, and English leads on and is kept", async () => {
-    const phone = await openPhone(browser, { locale: "de-DE" });
-    try {
-      const { page } = phone;
-      await page.goto(`${server.url}/`);
-      const prompt = page.getByRole("heading", {
-        name: "Kies een taal Choisissez la language Choose a language",
-      });
-      await prompt.waitFor();
-      for (const line of ["Kies een taal", "Choisissez la language", "Choose a language"]) {
-        expect(await page.getByText(line, { exact: true }).isVisible()).toBe(true);
-      }
-      await page.screenshot({ path: ".e2e-artifacts/language-selection.png" });
-
-      await page.getByRole("button", { name: "English" }).tap();
-      await page.getByRole("button", { name: "Skip" }).waitFor();
-      expect(await page.evaluate(() => localStorage.getItem("tv_locale"))).toBe("en");
-
-      await page.reload();
-      await page.getByRole("button", { name: "Skip" }).waitFor();
-      expect(await prompt.count()).toBe(0);
-      expect(phone.consoleErrors).toEqual([]);
-      expect(phone.pageErrors).toEqual([]);
-    } finally {
-      await phone.close();
+    const phone = await app.openPhone({ locale: "de-DE" });
+    const { page } = phone;
+    await page.goto(`${app.server.url}/`);
+    const prompt = page.getByRole("heading", {
+      name: "Kies een taal Choisissez la language Choose a language",
+    });
+    await prompt.waitFor();
+    for (const line of ["Kies een taal", "Choisissez la language", "Choose a language"]) {
+      expect(await page.getByText(line, { exact: true }).isVisible()).toBe(true);
     }
+    await page.screenshot({ path: ".e2e-artifacts/language-selection.png" });
+
+    await page.getByRole("button", { name: "English" }).tap();
+    await page.getByRole("button", { name: "Skip" }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem("tv_locale"))).toBe("en");
+
+    await page.reload();
+    await page.getByRole("button", { name: "Skip" }).waitFor();
+    expect(await prompt.count()).toBe(0);
+    expect(phone.consoleErrors).toEqual([]);
+    expect(phone.pageErrors).toEqual([]);
   });
 
   it("shows a signed-in user's French profile language after sign-in, without storing it, and again after a reload", async () => {
-    server.controls.setUserLocale(DEMO_EMAIL, "fr");
-    const phone = await openPhone(browser, { locale: "en-GB" });
-    try {
-      const { page } = phone;
-      await page.goto(`${server.url}/`);
-      await page.getByRole("button", { name: "Skip" }).tap();
-      await page.getByRole("textbox", { name: "Email" }).fill(server.demoAccount.email);
-      await page.getByLabel("Password", { exact: true }).fill(server.demoAccount.password);
-      await page.getByRole("button", { name: "Log in" }).tap();
+    app.server.controls.setUserLocale(DEMO_EMAIL, "fr");
+    const phone = await app.openPhone({ locale: "en-GB" });
+    const { page } = phone;
+    await page.goto(`${app.server.url}/`);
+    await page.getByRole("button", { name: "Skip" }).tap();
+    await page.getByRole("textbox", { name: "Email" }).fill(app.server.demoAccount.email);
+    await page.getByLabel("Password", { exact: true }).fill(app.server.demoAccount.password);
+    await page.getByRole("button", { name: "Log in" }).tap();
 
-      await page.getByRole("heading", { name: "Mes journaux" }).waitFor();
-      expect(await page.evaluate(() => document.documentElement.lang)).toBe("fr");
-      // The profile's language applies without becoming the device's choice.
-      expect(await page.evaluate(() => localStorage.getItem("tv_locale"))).toBe("en");
-      await page.screenshot({ path: ".e2e-artifacts/language-profile-french.png" });
+    await page.getByRole("heading", { name: "Mes journaux" }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("fr");
+    // The profile's language applies without becoming the device's choice.
+    expect(await page.evaluate(() => localStorage.getItem("tv_locale"))).toBe("en");
+    await page.screenshot({ path: ".e2e-artifacts/language-profile-french.png" });
 
-      await page.reload();
-      await page.getByRole("heading", { name: "Mes journaux" }).waitFor();
-      expect(phone.consoleErrors).toEqual([]);
-      expect(phone.pageErrors).toEqual([]);
-    } finally {
-      await phone.close();
-    }
+    await page.reload();
+    await page.getByRole("heading", { name: "Mes journaux" }).waitFor();
+    expect(phone.consoleErrors).toEqual([]);
+    expect(phone.pageErrors).toEqual([]);
   });
 });

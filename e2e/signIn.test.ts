@@ -1,9 +1,7 @@
 // Sign-in as a returning user: the login screen, staying signed in, silent renewal, sign-out when renewal fails, no token logged.
-import { mkdir } from "node:fs/promises";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startDevServer, type DevServer } from "../devserver/server";
-import { launchBrowser, openPhone } from "./browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useAppSession } from "./appSession";
 
 const WELCOME = "Welcome, Log in or create a new account";
 const GREETING = /^Welcome Sam, which newspaper will you be working on today\?$/;
@@ -53,23 +51,11 @@ const animationsDone = (page: Page) =>
   );
 
 describe("sign-in", () => {
-  let server: DevServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0, distDir: "dist" });
-    browser = await launchBrowser();
-    await mkdir(".e2e-artifacts", { recursive: true });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useAppSession();
 
   /** POST /__controls/<name>, as a test outside the process would drive the server. */
   async function control<T>(name: string): Promise<T> {
-    const response = await fetch(`${server.url}/__controls/${name}`, {
+    const response = await fetch(`${app.server.url}/__controls/${name}`, {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: "{}",
@@ -79,13 +65,13 @@ describe("sign-in", () => {
   }
 
   const callsSince = (start: number) =>
-    server.controls
+    app.server.controls
       .callLog()
       .slice(start)
       .map((call) => call.method);
 
   it("signs in, stays signed in, renews once when the token expires and signs out when it cannot", async () => {
-    const phone = await openPhone(browser, { locale: "en-GB" });
+    const phone = await app.openPhone({ locale: "en-GB" });
     const consoleLines: string[] = [];
     phone.page.on("console", (message) => consoleLines.push(message.text()));
     // A returning user: the language was chosen and the introduction seen before.
@@ -93,97 +79,93 @@ describe("sign-in", () => {
       localStorage.setItem("tv_locale", "en");
       localStorage.setItem("tv_onboarding", "true");
     });
-    try {
-      const { page } = phone;
-      await page.goto(`${server.url}/`);
-      await page.getByRole("heading", { name: WELCOME }).waitFor();
-      for (const label of ["Email", "Password"]) {
-        expect(await page.getByText(label, { exact: true }).isVisible()).toBe(true);
-      }
-      const email = page.getByTestId("loginEmailField").getByRole("textbox", { name: "Email" });
-      const password = page.getByTestId("loginPasswordField").getByLabel("Password", { exact: true });
-      const logIn = page.getByTestId("loginButton").getByRole("button", { name: "Log in" });
-      expect(await page.getByTestId("loginRegisterButton").textContent()).toBe("Register");
-      await animationsDone(page);
-      await page.screenshot({ path: ".e2e-artifacts/login-empty.png" });
+    const { page } = phone;
+    await page.goto(`${app.server.url}/`);
+    await page.getByRole("heading", { name: WELCOME }).waitFor();
+    for (const label of ["Email", "Password"]) {
+      expect(await page.getByText(label, { exact: true }).isVisible()).toBe(true);
+    }
+    const email = page.getByTestId("loginEmailField").getByRole("textbox", { name: "Email" });
+    const password = page.getByTestId("loginPasswordField").getByLabel("Password", { exact: true });
+    const logIn = page.getByTestId("loginButton").getByRole("button", { name: "Log in" });
+    expect(await page.getByTestId("loginRegisterButton").textContent()).toBe("Register");
+    await animationsDone(page);
+    await page.screenshot({ path: ".e2e-artifacts/login-empty.png" });
 
-      await logIn.tap();
-      await page.getByText("Please enter your email address").waitFor();
-      await page.getByText("Please enter your password").waitFor();
-      await page.screenshot({ path: ".e2e-artifacts/login-errors.png" });
+    await logIn.tap();
+    await page.getByText("Please enter your email address").waitFor();
+    await page.getByText("Please enter your password").waitFor();
+    await page.screenshot({ path: ".e2e-artifacts/login-errors.png" });
 
-      await email.fill(server.demoAccount.email);
-      await password.fill("not-the-password");
-      await logIn.tap();
-      const rejected = page.getByText("Invalid login or password");
-      await rejected.waitFor();
-      await page.screenshot({ path: ".e2e-artifacts/login-rejected.png" });
-      await password.press("End");
-      await password.press("Backspace");
-      await rejected.waitFor({ state: "detached" });
+    await email.fill(app.server.demoAccount.email);
+    await password.fill("not-the-password");
+    await logIn.tap();
+    const rejected = page.getByText("Invalid login or password");
+    await rejected.waitFor();
+    await page.screenshot({ path: ".e2e-artifacts/login-rejected.png" });
+    await password.press("End");
+    await password.press("Backspace");
+    await rejected.waitFor({ state: "detached" });
 
-      await password.fill(server.demoAccount.password);
-      await logIn.tap();
-      await page.getByRole("heading", { name: "My newspapers" }).waitFor();
-      await page.getByText(GREETING).waitFor();
-      await page.screenshot({ path: ".e2e-artifacts/projects-signed-in.png" });
+    await password.fill(app.server.demoAccount.password);
+    await logIn.tap();
+    await page.getByRole("heading", { name: "My newspapers" }).waitFor();
+    await page.getByText(GREETING).waitFor();
+    await page.screenshot({ path: ".e2e-artifacts/projects-signed-in.png" });
 
-      // The pair sits in IndexedDB only as ciphertext, under a key that cannot be read out.
-      const issuedAtSignIn = await control<string[]>("issuedTokens");
-      const stored = await readProtectedStore(page);
-      expect(stored.keys).toEqual([{ extractable: false, algorithm: "AES-GCM" }]);
-      expect(stored.values).toHaveLength(2);
-      for (const value of stored.values) {
-        for (const token of issuedAtSignIn) expect(Buffer.from(value, "base64").includes(token)).toBe(false);
-      }
-      expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual([
-        "tv_locale",
-        "tv_onboarding",
-      ]);
+    // The pair sits in IndexedDB only as ciphertext, under a key that cannot be read out.
+    const issuedAtSignIn = await control<string[]>("issuedTokens");
+    const stored = await readProtectedStore(page);
+    expect(stored.keys).toEqual([{ extractable: false, algorithm: "AES-GCM" }]);
+    expect(stored.values).toHaveLength(2);
+    for (const value of stored.values) {
+      for (const token of issuedAtSignIn) expect(Buffer.from(value, "base64").includes(token)).toBe(false);
+    }
+    expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual([
+      "tv_locale",
+      "tv_onboarding",
+    ]);
 
-      await page.reload();
-      await page.getByText(GREETING).waitFor();
-      expect(await page.getByRole("heading", { name: WELCOME }).count()).toBe(0);
+    await page.reload();
+    await page.getByText(GREETING).waitFor();
+    expect(await page.getByRole("heading", { name: WELCOME }).count()).toBe(0);
 
-      // An expired access token is renewed once and the refused call goes on.
-      await control("expireAccessTokens");
-      let start = server.controls.callLog().length;
-      await leaveAndReturn(page);
-      await expect
-        .poll(() => callsSince(start), { timeout: 10_000 })
-        .toEqual([
-          "/ProfileService/GetProfile",
-          "/AuthService/GetTokensWithRefreshToken",
-          "/ProfileService/GetProfile",
-        ]);
-      await page.getByText(GREETING).waitFor();
-
-      // Without a working refresh token the next refused call signs the user out to the login screen.
-      await control("revokeRefreshTokens");
-      await control("expireAccessTokens");
-      start = server.controls.callLog().length;
-      await leaveAndReturn(page);
-      await page.getByRole("heading", { name: WELCOME }).waitFor();
-      expect(callsSince(start)).toEqual([
+    // An expired access token is renewed once and the refused call goes on.
+    await control("expireAccessTokens");
+    let start = app.server.controls.callLog().length;
+    await leaveAndReturn(page);
+    await expect
+      .poll(() => callsSince(start), { timeout: 10_000 })
+      .toEqual([
         "/ProfileService/GetProfile",
         "/AuthService/GetTokensWithRefreshToken",
+        "/ProfileService/GetProfile",
       ]);
-      expect(await page.getByRole("dialog").count()).toBe(0);
-      expect(await page.getByRole("alertdialog").count()).toBe(0);
-      expect(await page.getByRole("heading", { name: "My newspapers" }).count()).toBe(0);
-      expect((await readProtectedStore(page)).values).toEqual([]);
+    await page.getByText(GREETING).waitFor();
 
-      const issued = await control<string[]>("issuedTokens");
-      expect(issued.length).toBeGreaterThanOrEqual(6);
-      const leaks = consoleLines.filter((line) => issued.some((token) => line.includes(token)));
-      expect(leaks).toEqual([]);
-      // The refused profile fetch is the only error line; the renewal's refusal is a warning.
-      expect(
-        phone.consoleErrors.filter((line) => !line.startsWith("ProfileBloc: error getting user profile: ")),
-      ).toEqual([]);
-      expect(phone.pageErrors).toEqual([]);
-    } finally {
-      await phone.close();
-    }
+    // Without a working refresh token the next refused call signs the user out to the login screen.
+    await control("revokeRefreshTokens");
+    await control("expireAccessTokens");
+    start = app.server.controls.callLog().length;
+    await leaveAndReturn(page);
+    await page.getByRole("heading", { name: WELCOME }).waitFor();
+    expect(callsSince(start)).toEqual([
+      "/ProfileService/GetProfile",
+      "/AuthService/GetTokensWithRefreshToken",
+    ]);
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    expect(await page.getByRole("heading", { name: "My newspapers" }).count()).toBe(0);
+    expect((await readProtectedStore(page)).values).toEqual([]);
+
+    const issued = await control<string[]>("issuedTokens");
+    expect(issued.length).toBeGreaterThanOrEqual(6);
+    const leaks = consoleLines.filter((line) => issued.some((token) => line.includes(token)));
+    expect(leaks).toEqual([]);
+    // The refused profile fetch is the only error line; the renewal's refusal is a warning.
+    expect(
+      phone.consoleErrors.filter((line) => !line.startsWith("ProfileBloc: error getting user profile: ")),
+    ).toEqual([]);
+    expect(phone.pageErrors).toEqual([]);
   });
 });

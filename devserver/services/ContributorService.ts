@@ -6,20 +6,14 @@ import * as pbContributor from "../../src/common/protos/gen/shared/Contributor_p
 import { requireUser } from "../auth";
 import type { OpenStreams, StreamEnding } from "../controls";
 import type { DevContributor, DevStore } from "../store";
+import { userMessage } from "./userMessage";
 
 function contributorMessage(store: DevStore, member: DevContributor): pbContributor.Contributor {
   const user = store.userById(member.userId);
   return create(pbContributor.ContributorSchema, {
     id: member.id,
     projectId: member.projectId,
-    user: user && {
-      id: user.id,
-      firstName: user.firstName,
-      lastName: user.lastName,
-      nickName: user.nickName,
-      telephone: user.telephone,
-      email: user.email,
-    },
+    user: user && userMessage(user),
     address: user && { ...user.address },
     profilePicRef: user && { ...user.profilePic },
     role:

@@ -4,21 +4,11 @@ import { create } from "@bufbuild/protobuf";
 import type { ServiceImpl } from "@connectrpc/connect";
 import * as pb from "../../src/common/protos/gen/ProfileService_pb";
 import * as pbProfile from "../../src/common/protos/gen/shared/Profile_pb";
-import * as pbUser from "../../src/common/protos/gen/shared/User_pb";
 import { requireUser } from "../auth";
 import { badRequest } from "../errorDetails";
 import type { DevMedia } from "../http/media";
 import type { DevStore, DevUser } from "../store";
-
-const userMessage = (user: DevUser): pbUser.User =>
-  create(pbUser.UserSchema, {
-    id: user.id,
-    firstName: user.firstName,
-    lastName: user.lastName,
-    nickName: user.nickName,
-    telephone: user.telephone,
-    email: user.email,
-  });
+import { userMessage } from "./userMessage";
 
 export const profileMessage = (user: DevUser): pbProfile.Profile =>
   create(pbProfile.ProfileSchema, {

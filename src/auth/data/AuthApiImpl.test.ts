@@ -5,9 +5,8 @@ import { startDevServer, type DevServer } from "../../../devserver/server";
 import { ApiException, DeadlineExceededException, NotFoundException } from "../../common/api/ApiException";
 import { AppGrpcClient } from "../../common/grpc/AppGrpcClient";
 import { GrpcChannel } from "../../common/grpc/GrpcChannel";
-import { createTransport as grpcTransport } from "../../common/grpc/nodeTransport";
-import { createTransport as grpcWebTransport } from "../../common/grpc/webTransport";
 import { setLogSink } from "../../common/log/log";
+import { transportsUnderTest } from "../../test/devServerChannels";
 import type { AuthApi } from "./AuthApi";
 import { AuthApiImpl } from "./AuthApiImpl";
 
@@ -78,10 +77,7 @@ const refusals = operations.flatMap((operation) =>
   ].map((row) => ({ ...row, operation, codeName: Code[row.code] })),
 );
 
-describe.each([
-  { transportName: "gRPC", makeTransport: grpcTransport },
-  { transportName: "gRPC-web", makeTransport: grpcWebTransport },
-])("AuthApiImpl over $transportName", ({ makeTransport }) => {
+describe.each(transportsUnderTest)("AuthApiImpl over $name", ({ createTransport }) => {
   let server: DevServer;
   let sent: SentCall[];
   let api: AuthApiImpl;
@@ -90,7 +86,7 @@ describe.each([
   beforeAll(async () => {
     server = await startDevServer({ port: 0, distDir: "dist", demoPassword: PASSWORD });
     sent = [];
-    const grpc = new AppGrpcClient(GrpcChannel.forTransport(recording(makeTransport(server.url), sent)));
+    const grpc = new AppGrpcClient(GrpcChannel.forTransport(recording(createTransport(server.url), sent)));
     api = new AuthApiImpl(grpc);
     quickApi = new AuthApiImpl(grpc, 250);
   });

@@ -1,25 +1,12 @@
 // "/forgot_password": the screen that will ask for a reset mail; for now only its bar with title and back button.
-import { useId } from "react";
 import { pageRoute, type Route } from "../../common/navigation/Route";
 import { useTexts } from "../../i18n/LabelsProvider";
-import { CustomAppBar } from "../../ui/CustomAppBar";
+import { PlaceholderScreen } from "../../ui/PlaceholderScreen";
 import { authTexts } from "../texts";
-import styles from "./ForgotPasswordScreen.module.css";
 
 export function ForgotPasswordScreen() {
   const texts = useTexts(authTexts);
-  const titleId = useId();
-  return (
-    <main className={styles.screen} aria-labelledby={titleId}>
-      <CustomAppBar
-        title={
-          <h1 id={titleId} className={styles.title}>
-            {texts.forgotPasswordTitle}
-          </h1>
-        }
-      />
-    </main>
-  );
+  return <PlaceholderScreen title={texts.forgotPasswordTitle} />;
 }
 
 /** The screen as the page "/forgot_password". */

@@ -10,12 +10,10 @@ import { ConnectionKind } from "../../platform/connectivity/ConnectivityPort";
 import { FakeConnectivity } from "../../platform/connectivity/FakeConnectivity";
 import { FakeLifecycle } from "../../platform/lifecycle/FakeLifecycle";
 import { AuthAppGrpcClient, type TokenSource } from "../grpc/AuthAppGrpcClient";
-import { GrpcChannel } from "../grpc/GrpcChannel";
-import { createTransport as createGrpcTransport } from "../grpc/nodeTransport";
-import { createTransport as createGrpcWebTransport } from "../grpc/webTransport";
 import { setLogSink } from "../log/log";
 import * as pbAuth from "../protos/gen/AuthService_pb";
 import * as pb from "../protos/gen/ContributorService_pb";
+import { transportsUnderTest } from "../../test/devServerChannels";
 import { ApiStreamController } from "./ApiStreamController";
 
 const PASSWORD = "stream-test-password";
@@ -75,12 +73,7 @@ class LogWatch {
 const nextValue = (controller: ContributorNamesController): Promise<string[]> =>
   firstValueFrom(controller.valueStream.pipe(skip(controller.value === undefined ? 0 : 1)));
 
-const transports = [
-  { name: "gRPC", make: createGrpcTransport },
-  { name: "gRPC-web", make: createGrpcWebTransport },
-];
-
-describe.each(transports)("over $name", ({ make }) => {
+describe.each(transportsUnderTest)("over $name", (transport) => {
   let server: DevServer;
   let log: LogWatch;
   let restoreLog: () => void;
@@ -111,7 +104,7 @@ describe.each(transports)("over $name", ({ make }) => {
   async function signedIn(url: string): Promise<{ grpc: AuthAppGrpcClient; tokens: RefreshingTokens }> {
     // The renewal runs only after sign-in, by when the wrapper exists.
     const tokens: RefreshingTokens = new RefreshingTokens(() => grpc.client(pbAuth.AuthService));
-    const grpc: AuthAppGrpcClient = new AuthAppGrpcClient(GrpcChannel.forTransport(make(url)), tokens);
+    const grpc: AuthAppGrpcClient = new AuthAppGrpcClient(transport.channel(url), tokens);
     await tokens.signIn(server.demoAccount.email);
     return { grpc, tokens };
   }

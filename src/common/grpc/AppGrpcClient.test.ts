@@ -19,10 +19,11 @@ import {
   PreconditionFailureViolationType as Precondition,
 } from "../api/PreconditionFailureViolation";
 import { setLogSink } from "../log/log";
+import { transportsUnderTest } from "../../test/devServerChannels";
+import { failureOf } from "../../test/failureOf";
 import { AppGrpcClient } from "./AppGrpcClient";
 import { GrpcChannel } from "./GrpcChannel";
 import { createTransport as grpcTransport } from "./nodeTransport";
-import { createTransport as grpcWebTransport } from "./webTransport";
 
 const SIGN_IN = "AuthService/GetTokensWithCredentials";
 
@@ -40,22 +41,10 @@ beforeEach(() => {
 });
 afterEach(() => restoreSink());
 
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (error) {
-    return error;
-  }
-  throw new Error("the call succeeded");
-}
-
-describe.each([
-  { name: "gRPC", createTransport: grpcTransport },
-  { name: "gRPC-web", createTransport: grpcWebTransport },
-])("over $name", ({ createTransport }) => {
+describe.each(transportsUnderTest)("over $name", (transport) => {
   let grpc: AppGrpcClient;
   beforeAll(() => {
-    grpc = new AppGrpcClient(GrpcChannel.forTransport(createTransport(server.url)));
+    grpc = new AppGrpcClient(transport.channel(server.url));
   });
 
   const signIn = (password = server.demoAccount.password, timeoutMs?: number) =>

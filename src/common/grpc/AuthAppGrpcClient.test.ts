@@ -1,62 +1,20 @@
 // The authenticated wrapper against the development server, over gRPC and gRPC-web: the bearer, one renewal, one retry.
-import { Code, ConnectError, createClient, type Client } from "@connectrpc/connect";
+import { Code } from "@connectrpc/connect";
 import { firstValueFrom } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import * as pbAuth from "../protos/gen/AuthService_pb";
 import * as pbProfile from "../protos/gen/ProfileService_pb";
 import type { AuthTokens } from "../../auth/domain/AuthTokens";
 import { startDevServer, type DevServer } from "../../../devserver/server";
 import { ApiException, PermissionDeniedException } from "../api/ApiException";
 import { setLogSink } from "../log/log";
-import { AuthAppGrpcClient, NoTokensError, STREAM_TIMEOUT_MS, type TokenSource } from "./AuthAppGrpcClient";
+import { signedInClient, transportsUnderTest, type RenewingTokenSource } from "../../test/devServerChannels";
+import { failureOf } from "../../test/failureOf";
+import { AuthAppGrpcClient, NoTokensError, STREAM_TIMEOUT_MS } from "./AuthAppGrpcClient";
 import { GrpcChannel } from "./GrpcChannel";
 import { createTransport as grpcTransport } from "./nodeTransport";
-import { createTransport as grpcWebTransport } from "./webTransport";
 
 const GET_PROFILE = "/ProfileService/GetProfile";
 const REFRESH = "/AuthService/GetTokensWithRefreshToken";
-
-/** Renews like the sign-in state does: one trade of the refresh token at a time, shared by all who ask. */
-class RefreshingTokenSource implements TokenSource {
-  asks = 0;
-  /** Every pair held so far, so the log can be searched for them. */
-  readonly held: AuthTokens[] = [];
-  private renewal: Promise<boolean> | null = null;
-  private tokens: AuthTokens | null = null;
-
-  constructor(private readonly auth: Client<typeof pbAuth.AuthService>) {}
-
-  get authTokens(): AuthTokens | null {
-    return this.tokens;
-  }
-
-  hold(tokens: AuthTokens | null): void {
-    this.tokens = tokens;
-    if (tokens) this.held.push(tokens);
-  }
-
-  revalidateTokens(): Promise<boolean> {
-    this.asks += 1;
-    this.renewal ??= this.trade().finally(() => {
-      this.renewal = null;
-    });
-    return this.renewal;
-  }
-
-  private async trade(): Promise<boolean> {
-    try {
-      const reply = await this.auth.getTokensWithRefreshToken({
-        refreshtoken: this.tokens?.refreshToken ?? "",
-      });
-      this.hold({ accessToken: reply.accesstoken, refreshToken: reply.refreshtoken });
-      return true;
-    } catch (error) {
-      if (ConnectError.from(error).code !== Code.Unauthenticated) throw error;
-      this.hold(null);
-      return false;
-    }
-  }
-}
 
 let server: DevServer;
 let lines: string[];
@@ -72,37 +30,17 @@ beforeEach(() => {
 });
 afterEach(() => restoreSink());
 
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (error) {
-    return error;
-  }
-  throw new Error("the call succeeded");
-}
-
 // The calls since the test's own sign-in.
 let signedInAt = 0;
 const calls = () => server.controls.callLog().slice(signedInAt);
 const methods = () => calls().map((entry) => entry.method);
 
-describe.each([
-  { name: "gRPC", createTransport: grpcTransport },
-  { name: "gRPC-web", createTransport: grpcWebTransport },
-])("over $name", ({ createTransport }) => {
-  let tokens: RefreshingTokenSource;
+describe.each(transportsUnderTest)("over $name", (transport) => {
+  let tokens: RenewingTokenSource;
   let grpc: AuthAppGrpcClient;
 
   beforeEach(async () => {
-    const channel = GrpcChannel.forTransport(createTransport(server.url));
-    const auth = createClient(pbAuth.AuthService, channel.transport);
-    tokens = new RefreshingTokenSource(auth);
-    grpc = new AuthAppGrpcClient(channel, tokens);
-    const reply = await auth.getTokensWithCredentials({
-      username: server.demoAccount.email,
-      password: server.demoAccount.password,
-    });
-    tokens.hold({ accessToken: reply.accesstoken, refreshToken: reply.refreshtoken });
+    ({ grpc, tokens } = await signedInClient(server, transport));
     signedInAt = server.controls.callLog().length;
   });
 

@@ -1,42 +1,16 @@
 // The six profile calls against the development server over gRPC and gRPC-web: what is sent, what comes back.
-import { Code, ConnectError, createClient, type Client } from "@connectrpc/connect";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDevServer, type DevServer } from "../../../devserver/server";
 import { SECOND_EMAIL } from "../../../devserver/seed";
-import type { AuthTokens } from "../../auth/domain/AuthTokens";
 import { BadRequestException, PermissionDeniedException } from "../../common/api/ApiException";
 import { BadRequestFieldViolationType, hasViolation } from "../../common/api/BadRequestFieldViolation";
-import { AuthAppGrpcClient, type TokenSource } from "../../common/grpc/AuthAppGrpcClient";
-import { GrpcChannel } from "../../common/grpc/GrpcChannel";
-import { createTransport as grpcTransport } from "../../common/grpc/nodeTransport";
-import { createTransport as grpcWebTransport } from "../../common/grpc/webTransport";
 import { setLogSink } from "../../common/log/log";
-import * as pbAuth from "../../common/protos/gen/AuthService_pb";
+import { signedInClient, transportsUnderTest } from "../../test/devServerChannels";
+import { failureOf } from "../../test/failureOf";
 import { Address } from "../domain/Address";
 import { User } from "../domain/User";
 import type { ProfileApi } from "./ProfileApi";
 import { ProfileApiImpl } from "./ProfileApiImpl";
-
-/** Holds the pair and renews it with the refresh token, as the sign-in state does. */
-class Tokens implements TokenSource {
-  authTokens: AuthTokens | null = null;
-
-  constructor(private readonly auth: Client<typeof pbAuth.AuthService>) {}
-
-  async revalidateTokens(): Promise<boolean> {
-    try {
-      const reply = await this.auth.getTokensWithRefreshToken({
-        refreshtoken: this.authTokens?.refreshToken ?? "",
-      });
-      this.authTokens = { accessToken: reply.accesstoken, refreshToken: reply.refreshtoken };
-      return true;
-    } catch (error) {
-      if (ConnectError.from(error).code !== Code.Unauthenticated) throw error;
-      this.authTokens = null;
-      return false;
-    }
-  }
-}
 
 const JPEG = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4);
 
@@ -52,31 +26,11 @@ beforeEach(() => {
 });
 afterEach(() => restoreLog());
 
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  try {
-    await call;
-  } catch (error) {
-    return error;
-  }
-  throw new Error("the call succeeded");
-}
-
-describe.each([
-  { name: "gRPC", createTransport: grpcTransport },
-  { name: "gRPC-web", createTransport: grpcWebTransport },
-])("ProfileApiImpl over $name", ({ createTransport }) => {
+describe.each(transportsUnderTest)("ProfileApiImpl over $name", (transport) => {
   let api: ProfileApi;
 
   beforeEach(async () => {
-    const channel = GrpcChannel.forTransport(createTransport(server.url));
-    const auth = createClient(pbAuth.AuthService, channel.transport);
-    const tokens = new Tokens(auth);
-    const reply = await auth.getTokensWithCredentials({
-      username: server.demoAccount.email,
-      password: server.demoAccount.password,
-    });
-    tokens.authTokens = { accessToken: reply.accesstoken, refreshToken: reply.refreshtoken };
-    api = new ProfileApiImpl(new AuthAppGrpcClient(channel, tokens));
+    api = new ProfileApiImpl((await signedInClient(server, transport)).grpc);
   });
 
   it("reads the demo profile: user, address, language and the scaled picture", async () => {

@@ -1,0 +1,47 @@
+// One development server with the built app and one Chromium, shared by the browser flows of a test file.
+import { mkdir } from "node:fs/promises";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, onTestFinished } from "vitest";
+import { startDevServer, type DevServer } from "../devserver/server";
+import { launchBrowser, openPhone, type Phone } from "./browser";
+
+export interface AppSession {
+  /** The server, serving dist/ on a free loopback port. */
+  readonly server: DevServer;
+  /** A fresh phone profile whose device language is `locale`, closed once the running test has finished. */
+  openPhone(options?: { locale?: string }): Promise<Phone>;
+}
+
+/** Starts the server and the browser before the file's tests and closes both after them; call it in `describe`. */
+export function useAppSession(): AppSession {
+  let server: DevServer | undefined;
+  let browser: Browser | undefined;
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0, distDir: "dist" });
+    browser = await launchBrowser();
+    await mkdir(".e2e-artifacts", { recursive: true });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error("the app session starts in beforeAll");
+    return value;
+  };
+
+  return {
+    get server() {
+      return started(server);
+    },
+    async openPhone(options) {
+      const phone = await openPhone(started(browser), options);
+      // Closed even when the test fails, as a try/finally around the test would.
+      onTestFinished(() => phone.close());
+      return phone;
+    },
+  };
+}
