@@ -168,4 +168,30 @@ describe("sign-in", () => {
     ).toEqual([]);
     expect(phone.pageErrors).toEqual([]);
   });
+  it("logs out from the project list, and a reload stays on the login screen", async () => {
+    const phone = await app.openPhone({ locale: "en-GB" });
+    await phone.context.addInitScript(() => {
+      localStorage.setItem("tv_locale", "en");
+      localStorage.setItem("tv_onboarding", "true");
+    });
+    const { page } = phone;
+    await page.goto(`${app.server.url}/`);
+    await page
+      .getByTestId("loginEmailField")
+      .getByRole("textbox", { name: "Email" })
+      .fill(app.server.demoAccount.email);
+    await page
+      .getByTestId("loginPasswordField")
+      .getByLabel("Password", { exact: true })
+      .fill(app.server.demoAccount.password);
+    await page.getByTestId("loginButton").getByRole("button", { name: "Log in" }).tap();
+    await page.getByRole("heading", { name: "My newspapers" }).waitFor();
+
+    await page.getByRole("button", { name: "Log out" }).tap();
+    await page.getByRole("heading", { name: WELCOME }).waitFor();
+    expect((await readProtectedStore(page)).values).toEqual([]);
+    await page.reload();
+    await page.getByRole("heading", { name: WELCOME }).waitFor();
+    expect(phone.pageErrors).toEqual([]);
+  });
 });

@@ -3,6 +3,7 @@ import { defineTexts } from "../i18n/defineTexts";
 
 export const projectsTexts = defineTexts({
   projectsTitle: { nl: "Mijn krantjes", fr: "Mes journaux", en: "My newspapers" },
+  logOut: { nl: "Afmelden", fr: "Se déconnecter", en: "Log out" },
   projectsWelcome: {
     nl: (firstName: string) => `Welkom ${firstName}, aan welk krantje werk je vandaag verder?`,
     fr: (firstName: string) => `Bienvenue ${firstName}, sur quel journal travaillez-vous aujourd'hui ?`,
