@@ -1,7 +1,7 @@
 // Test controls of the development server: token expiry, failing or delaying a method's next call, broken media, the logs.
 import type { DescService } from "@bufbuild/protobuf";
 import { ConnectError, type Code, type Interceptor } from "@connectrpc/connect";
-import { errorWithDetails, type ErrorSpec } from "./errorDetails";
+import { errorWithDetails, type PlannedFailure } from "./errorDetails";
 
 export interface CallLogEntry {
   /** The method path, such as "/AuthService/GetTokensWithCredentials". */
@@ -30,7 +30,7 @@ export interface DevControls {
    * The next call of the method ("AuthService/GetTokensWithCredentials") fails with this error.
    * Calls queue: two failNext calls fail the next two calls. Throws for a method the server does not serve.
    */
-  failNext(method: string, failure: ErrorSpec): void;
+  failNext(method: string, failure: PlannedFailure): void;
   /** The next call of the method waits this many milliseconds (or until its deadline) first. */
   delayNext(method: string, ms: number): void;
   /** The calls received since the start or the last reset, oldest first. */
@@ -107,7 +107,7 @@ const wait = (ms: number, signal: AbortSignal): Promise<void> =>
 /** The queued failures and delays and the call log, applied to every service by one interceptor. */
 export class CallHooks {
   private readonly knownMethods: ReadonlySet<string>;
-  private readonly failures = new Map<string, ErrorSpec[]>();
+  private readonly failures = new Map<string, PlannedFailure[]>();
   private readonly delays = new Map<string, number[]>();
   private log: CallLogEntry[] = [];
   // Kept across resets: a token handed out before one may still turn up in a client's log.
@@ -124,7 +124,7 @@ export class CallHooks {
     return path;
   }
 
-  failNext(method: string, failure: ErrorSpec): void {
+  failNext(method: string, failure: PlannedFailure): void {
     const path = this.methodPath(method);
     this.failures.set(path, [...(this.failures.get(path) ?? []), failure]);
   }

@@ -27,7 +27,7 @@ export interface PreconditionViolation {
   description: string;
 }
 
-export interface ErrorSpec {
+export interface PlannedFailure {
   code: Code;
   message: string;
   /** When given (even empty), "google.rpc.badrequest-bin" is written. */
@@ -54,19 +54,19 @@ export function encodeBinHeader(bytes: Uint8Array, encoding: Exclude<DetailEncod
 }
 
 /** A ConnectError with the code, the message and the violations in the detail headers. */
-export function errorWithDetails(spec: ErrorSpec): ConnectError {
-  const encoding = spec.detailEncoding ?? "unpadded";
+export function errorWithDetails(failure: PlannedFailure): ConnectError {
+  const encoding = failure.detailEncoding ?? "unpadded";
   const metadata = new Headers();
   if (encoding !== "absent") {
-    if (spec.badRequest) {
+    if (failure.badRequest) {
       const message = create(pb.BadRequestSchema, {
-        fieldViolations: spec.badRequest.map((v) => ({ field: v.field, description: v.description })),
+        fieldViolations: failure.badRequest.map((v) => ({ field: v.field, description: v.description })),
       });
       metadata.set(BAD_REQUEST_HEADER, encodeBinHeader(toBinary(pb.BadRequestSchema, message), encoding));
     }
-    if (spec.preconditionFailure) {
+    if (failure.preconditionFailure) {
       const message = create(pb.PreconditionFailureSchema, {
-        violations: spec.preconditionFailure.map((v) => ({
+        violations: failure.preconditionFailure.map((v) => ({
           type: v.type,
           subject: v.subject,
           description: v.description,
@@ -78,7 +78,7 @@ export function errorWithDetails(spec: ErrorSpec): ConnectError {
       );
     }
   }
-  return new ConnectError(spec.message, spec.code, metadata);
+  return new ConnectError(failure.message, failure.code, metadata);
 }
 
 /** INVALID_ARGUMENT with field violations, for the services to throw. */

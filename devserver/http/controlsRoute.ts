@@ -10,7 +10,7 @@ import type { DevControls } from "../controls";
 import {
   detailEncodings,
   type DetailEncoding,
-  type ErrorSpec,
+  type PlannedFailure,
   type FieldViolation,
   type PreconditionViolation,
 } from "../errorDetails";
@@ -54,7 +54,7 @@ export function parseCode(value: unknown): Code {
   throw new BadInput("code must be a status code from 1 to 16 or its name");
 }
 
-function parseFailure(body: Json): ErrorSpec {
+function parseFailure(body: Json): PlannedFailure {
   const encoding = body.detailEncoding;
   if (encoding !== undefined && !detailEncodings.includes(encoding as DetailEncoding)) {
     throw new BadInput(`detailEncoding must be one of ${detailEncodings.join(", ")}`);
