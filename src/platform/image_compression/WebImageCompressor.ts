@@ -8,8 +8,8 @@ import type { CompressionJob, CompressionOutcome } from "./workerMessages";
 const log = logger("ImageCompression");
 
 /**
- * Pictures being worked on at once: one decodes while the other encodes, and a large batch never holds more
- * than two decoded pictures (about 200 MB each at 48 megapixels).
+ * Pictures being worked on at once, each in a worker of its own so that both encode at the same time; a large
+ * batch never holds more than two decoded pictures (up to about 200 MB each at 48 megapixels).
  */
 const PICTURES_AT_ONCE = 2;
 
@@ -25,8 +25,10 @@ export interface WebImageCompressorOptions {
 }
 
 export class WebImageCompressor implements ImageCompressorPort {
-  /** The worker once started; null when there is none to use, so the page does the work. */
-  private worker: Worker | null | undefined;
+  /** The workers started so far; null when there are none to use, so the page does the work. */
+  private workers: Worker[] | null | undefined;
+  /** The job each busy worker holds. */
+  private readonly busy = new Map<Worker, number>();
   private nextId = 1;
   private readonly waiting: PendingJob[] = [];
   private readonly working = new Map<number, PendingJob>();
@@ -45,9 +47,13 @@ export class WebImageCompressor implements ImageCompressorPort {
       const pending = this.waiting.shift();
       if (!pending) return;
       this.working.set(pending.job.id, pending);
-      const worker = this.startedWorker();
-      if (worker) worker.postMessage(pending.job);
-      else this.compressOnPage(pending);
+      const worker = this.idleWorker();
+      if (worker) {
+        this.busy.set(worker, pending.job.id);
+        worker.postMessage(pending.job);
+      } else {
+        this.compressOnPage(pending);
+      }
     }
   }
 
@@ -62,7 +68,8 @@ export class WebImageCompressor implements ImageCompressorPort {
     this.startWaitingJobs();
   }
 
-  private settle(outcome: CompressionOutcome): void {
+  private settle(worker: Worker, outcome: CompressionOutcome): void {
+    this.busy.delete(worker);
     const pending = this.working.get(outcome.id);
     if (!pending) return;
     if (outcome.ok) pending.resolve(new Uint8Array(outcome.jpeg));
@@ -71,33 +78,49 @@ export class WebImageCompressor implements ImageCompressorPort {
     this.finished(outcome.id);
   }
 
-  private startedWorker(): Worker | null {
-    if (this.worker !== undefined) return this.worker;
-    this.worker = null;
-    // A page whose canvases cannot draw off-screen has workers that cannot either.
-    if (this.options.useWorker === false || typeof Worker === "undefined" || !canUseOffscreenCanvas())
-      return null;
+  private idleWorker(): Worker | null {
+    if (this.workers === undefined) {
+      // A page whose canvases cannot draw off-screen has workers that cannot either.
+      const usable =
+        this.options.useWorker !== false && typeof Worker !== "undefined" && canUseOffscreenCanvas();
+      this.workers = usable ? [] : null;
+    }
+    if (!this.workers) return null;
+    const idle = this.workers.find((worker) => !this.busy.has(worker));
+    if (idle || this.workers.length >= PICTURES_AT_ONCE) return idle ?? null;
+    return this.startWorker(this.workers);
+  }
+
+  private startWorker(workers: Worker[]): Worker | null {
     try {
       const worker = new Worker(new URL("./compress.worker.ts", import.meta.url), { type: "module" });
       worker.addEventListener("message", (event: MessageEvent<CompressionOutcome>) =>
-        this.settle(event.data),
+        this.settle(worker, event.data),
       );
       worker.addEventListener("error", (event) => {
         event.preventDefault();
+        if (!this.workers?.includes(worker)) return;
         log.warn(`the compression worker failed (${event.message || "no message"}); compressing on the page`);
-        this.abandonWorker();
+        this.abandonWorkers();
       });
-      this.worker = worker;
+      workers.push(worker);
+      return worker;
     } catch (error) {
       log.error("the compression worker could not start; compressing on the page: ", error);
+      this.abandonWorkers();
+      return null;
     }
-    return this.worker;
   }
 
-  // A worker that cannot load must not lose pictures: the page finishes the ones it held.
-  private abandonWorker(): void {
-    this.worker?.terminate();
-    this.worker = null;
-    for (const pending of [...this.working.values()]) this.compressOnPage(pending);
+  // A worker that cannot load must not lose pictures: the page finishes the ones the workers held.
+  private abandonWorkers(): void {
+    for (const worker of this.workers ?? []) worker.terminate();
+    this.workers = null;
+    const held = [...this.busy.values()];
+    this.busy.clear();
+    for (const id of held) {
+      const pending = this.working.get(id);
+      if (pending) this.compressOnPage(pending);
+    }
   }
 }

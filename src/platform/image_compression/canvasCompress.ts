@@ -5,27 +5,57 @@ import {
 } from "../../common/image_compression/ImageCompressionError";
 import { EXIF_SEARCH_BYTES, uprightExifSegment, withExifSegment } from "./exif";
 import type { CompressionRequest } from "./ImageCompressorPort";
+import { readJpegHeader, type JpegHeader } from "./jpegHeader";
+import { decodeReduced } from "./reducedDecode";
 import { scaledSize, type PixelSize } from "./scaledSize";
 
 /** The contract of `ImageCompressorPort.compress`, on whichever thread calls it. */
 export async function compressOnCanvas(picture: Blob, request: CompressionRequest): Promise<Uint8Array> {
   // Settings are checked before any decoding work.
   scaledSize({ width: 1, height: 1 }, request.minWidth, request.minHeight);
+  if (picture.size === 0) {
+    throw new ImageCompressionError(ImageCompressionFailure.UNREADABLE_PICTURE, "the picture is empty");
+  }
+  const quality = Math.min(100, Math.max(0, request.quality)) / 100;
+  const head = new Uint8Array(await picture.slice(0, EXIF_SEARCH_BYTES).arrayBuffer());
+  const header = readJpegHeader(head);
+  const exif = uprightExifSegment(head);
+  const jpeg = await compressDecoded(picture, header, request, quality);
+  return exif ? withExifSegment(jpeg, exif) : jpeg;
+}
+
+async function compressDecoded(
+  picture: Blob,
+  header: JpegHeader | null,
+  request: CompressionRequest,
+  quality: number,
+): Promise<Uint8Array> {
+  const reduced = header && (await decodeReduced(picture, header, request.minWidth, request.minHeight));
+  if (reduced) {
+    try {
+      return await encode(reduced.frame, reduced.size, quality);
+    } finally {
+      reduced.frame.close();
+    }
+  }
   const bitmap = await decode(picture);
   try {
     const size = scaledSize(bitmap, request.minWidth, request.minHeight);
-    const quality = Math.min(100, Math.max(0, request.quality)) / 100;
-    const [jpeg, exif] = await Promise.all([encode(bitmap, size, quality), readExif(picture)]);
-    return exif ? withExifSegment(jpeg, exif) : jpeg;
+    // The bitmap renderer encodes the stored pixels, not the orientation the bitmap carries; a JPEG has no
+    // transparency to paint white.
+    const asDecoded =
+      header?.orientation === 1 &&
+      bitmap.width === header.stored.width &&
+      bitmap.height === header.stored.height &&
+      size.width === bitmap.width &&
+      size.height === bitmap.height;
+    return await encode(bitmap, size, quality, asDecoded);
   } finally {
     bitmap.close();
   }
 }
 
 async function decode(picture: Blob): Promise<ImageBitmap> {
-  if (picture.size === 0) {
-    throw new ImageCompressionError(ImageCompressionFailure.UNREADABLE_PICTURE, "the picture is empty");
-  }
   try {
     return await createImageBitmap(picture, { imageOrientation: "from-image" });
   } catch (error) {
@@ -37,15 +67,18 @@ async function decode(picture: Blob): Promise<ImageBitmap> {
   }
 }
 
-async function readExif(picture: Blob): Promise<Uint8Array | null> {
-  const head = new Uint8Array(await picture.slice(0, EXIF_SEARCH_BYTES).arrayBuffer());
-  return uprightExifSegment(head);
-}
+type Decoded = ImageBitmap | VideoFrame;
 
-async function encode(bitmap: ImageBitmap, size: PixelSize, quality: number): Promise<Uint8Array> {
+/** `asDecoded`: the picture is opaque, upright as stored and already at `size`, so it needs no drawing. */
+async function encode(
+  image: Decoded,
+  size: PixelSize,
+  quality: number,
+  asDecoded = false,
+): Promise<Uint8Array> {
   const blob = canUseOffscreenCanvas()
-    ? await encodeOffscreen(bitmap, size, quality)
-    : await encodeOnPage(bitmap, size, quality);
+    ? await encodeOffscreen(image, size, quality, asDecoded)
+    : await encodeOnPage(image, size, quality);
   if (!blob || blob.size === 0 || blob.type !== "image/jpeg") {
     throw new ImageCompressionError(ImageCompressionFailure.NO_RESULT, "the platform produced no JPEG");
   }
@@ -63,27 +96,40 @@ export function canUseOffscreenCanvas(): boolean {
   return offscreenCanvasWorks;
 }
 
-async function encodeOffscreen(bitmap: ImageBitmap, size: PixelSize, quality: number): Promise<Blob | null> {
+async function encodeOffscreen(
+  image: Decoded,
+  size: PixelSize,
+  quality: number,
+  asDecoded: boolean,
+): Promise<Blob | null> {
   const canvas = new OffscreenCanvas(size.width, size.height);
+  if (asDecoded && image instanceof ImageBitmap) {
+    // Handing the bitmap over saves drawing every pixel once more.
+    const renderer = canvas.getContext("bitmaprenderer");
+    if (renderer) {
+      renderer.transferFromImageBitmap(image);
+      return canvas.convertToBlob({ type: "image/jpeg", quality });
+    }
+  }
   const context = canvas.getContext("2d");
   if (!context) return null;
-  draw(context, bitmap, size);
+  draw(context, image, size);
   return canvas.convertToBlob({ type: "image/jpeg", quality });
 }
 
-function encodeOnPage(bitmap: ImageBitmap, size: PixelSize, quality: number): Promise<Blob | null> {
+function encodeOnPage(image: Decoded, size: PixelSize, quality: number): Promise<Blob | null> {
   const canvas = document.createElement("canvas");
   canvas.width = size.width;
   canvas.height = size.height;
   const context = canvas.getContext("2d");
   if (!context) return Promise.resolve(null);
-  draw(context, bitmap, size);
+  draw(context, image, size);
   return new Promise((resolve) => canvas.toBlob(resolve, "image/jpeg", quality));
 }
 
 function draw(
   context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D,
-  bitmap: ImageBitmap,
+  image: Decoded,
   size: PixelSize,
 ): void {
   // JPEG has no transparency; see-through parts print as paper white rather than black.
@@ -91,5 +137,5 @@ function draw(
   context.fillRect(0, 0, size.width, size.height);
   context.imageSmoothingEnabled = true;
   context.imageSmoothingQuality = "high";
-  context.drawImage(bitmap, 0, 0, size.width, size.height);
+  context.drawImage(image, 0, 0, size.width, size.height);
 }

@@ -1,6 +1,6 @@
 // Carrying EXIF over to the re-encoded JPEG: found before the pixels, marked upright, placed after the JFIF header.
 import { describe, expect, it } from "vitest";
-import { uprightExifSegment, withExifSegment } from "./exif";
+import { exifOrientation, uprightExifSegment, withExifSegment } from "./exif";
 
 type Order = "II" | "MM";
 
@@ -107,6 +107,44 @@ describe("uprightExifSegment", () => {
     },
   ])("gives null for $what", ({ bytes }) => {
     expect(uprightExifSegment(bytes)).toBeNull();
+  });
+});
+
+describe("exifOrientation", () => {
+  it.each(["II", "MM"] as Order[])(
+    "reads the main picture's orientation in %s order, not the thumbnail's",
+    (order) => {
+      const segment = exifSegment(
+        order,
+        [
+          [0x010f, 2, 7],
+          [0x0112, 3, 6],
+        ],
+        [[0x0112, 3, 8]],
+      );
+      expect(exifOrientation(jpeg(soi, jfif, segment, scan))).toBe(6);
+    },
+  );
+
+  it.each([
+    { what: "a JPEG without EXIF", bytes: jpeg(soi, jfif, quantTable, scan), orientation: 1 },
+    {
+      what: "EXIF without the entry",
+      bytes: jpeg(soi, exifSegment("II", [[0x010f, 2, 7]]), scan),
+      orientation: 1,
+    },
+    {
+      what: "EXIF with an unknown byte order",
+      bytes: jpeg(soi, exifSegment("II", [[0x0112, 3, 6]]).fill(0x41, 10, 12), scan),
+      orientation: null,
+    },
+    {
+      what: "an orientation of 0",
+      bytes: jpeg(soi, exifSegment("MM", [[0x0112, 3, 0]]), scan),
+      orientation: null,
+    },
+  ])("gives $orientation for $what", ({ bytes, orientation }) => {
+    expect(exifOrientation(bytes)).toBe(orientation);
   });
 });
 

@@ -1,10 +1,8 @@
 // Carries a JPEG's EXIF block over to its re-encoded copy, marked upright because the pixels already are.
+import { segmentsBeforePixels } from "./jpegSegments";
 
-const SOI = 0xd8;
 const APP0 = 0xe0;
 const APP1 = 0xe1;
-const SOS = 0xda;
-const EOI = 0xd9;
 const ORIENTATION_TAG = 0x0112;
 const SHORT_TYPE = 3;
 const UPRIGHT = 1;
@@ -23,6 +21,31 @@ export function uprightExifSegment(head: Uint8Array): Uint8Array | null {
   return markUpright(segment) ? segment : null;
 }
 
+/**
+ * The orientation, 1 to 8, that the EXIF at the start of a JPEG asks for: 1 without EXIF or without the
+ * entry, null when the EXIF is too malformed to tell.
+ */
+export function exifOrientation(head: Uint8Array): number | null {
+  const segment = findExifSegment(head);
+  if (!segment) return UPRIGHT;
+  const tiff = tiffView(segment);
+  if (!tiff) return null;
+  const { view, little } = tiff;
+  const directory = view.getUint32(4, little);
+  if (directory + 2 > view.byteLength) return null;
+  const count = view.getUint16(directory, little);
+  if (directory + 2 + count * 12 > view.byteLength) return null;
+  for (let index = 0; index < count; index += 1) {
+    const entry = directory + 2 + index * 12;
+    if (view.getUint16(entry, little) !== ORIENTATION_TAG) continue;
+    const value = view.getUint16(entry + 8, little);
+    const wellFormed =
+      view.getUint16(entry + 2, little) === SHORT_TYPE && view.getUint32(entry + 4, little) === 1;
+    return wellFormed && value >= 1 && value <= 8 ? value : null;
+  }
+  return UPRIGHT;
+}
+
 /** `jpeg` with `segment` inserted after its SOI marker and JFIF header, where readers look for EXIF. */
 export function withExifSegment(jpeg: Uint8Array, segment: Uint8Array): Uint8Array {
   let at = 2;
@@ -36,22 +59,10 @@ export function withExifSegment(jpeg: Uint8Array, segment: Uint8Array): Uint8Arr
 }
 
 function findExifSegment(bytes: Uint8Array): Uint8Array | null {
-  if (bytes[0] !== 0xff || bytes[1] !== SOI) return null;
-  let offset = 2;
-  while (offset + 4 <= bytes.length) {
-    if (bytes[offset] !== 0xff) return null;
-    const marker = bytes[offset + 1]!;
-    if (marker === 0xff) {
-      offset += 1; // fill byte
-      continue;
+  for (const { marker, start, end } of segmentsBeforePixels(bytes)) {
+    if (marker === APP1 && end <= bytes.length && hasExifHeader(bytes, start + 4)) {
+      return bytes.slice(start, end);
     }
-    if (marker === SOS || marker === EOI) return null;
-    const end = offset + 2 + ((bytes[offset + 2]! << 8) | bytes[offset + 3]!);
-    if (end < offset + 4) return null;
-    if (marker === APP1 && end <= bytes.length && hasExifHeader(bytes, offset + 4)) {
-      return bytes.slice(offset, end);
-    }
-    offset = end;
   }
   return null;
 }
@@ -62,13 +73,9 @@ function hasExifHeader(bytes: Uint8Array, at: number): boolean {
 
 /** Sets the orientation entries of the main picture's and the thumbnail's directories; false when malformed. */
 function markUpright(segment: Uint8Array): boolean {
-  const tiff = 4 + EXIF_HEADER.length;
-  if (segment.byteLength < tiff + 8) return false;
-  const view = new DataView(segment.buffer, segment.byteOffset + tiff, segment.byteLength - tiff);
-  const order = view.getUint16(0);
-  if (order !== 0x4949 && order !== 0x4d4d) return false;
-  const little = order === 0x4949;
-  if (view.getUint16(2, little) !== 42) return false;
+  const tiff = tiffView(segment);
+  if (!tiff) return false;
+  const { view, little } = tiff;
   let directory = view.getUint32(4, little);
   // The main picture's directory and the thumbnail's; a loop in the offsets ends here too.
   for (let visited = 0; visited < 2 && directory !== 0; visited += 1) {
@@ -88,4 +95,15 @@ function markUpright(segment: Uint8Array): boolean {
     directory = view.getUint32(entries + count * 12, little);
   }
   return true;
+}
+
+/** The TIFF block of an APP1 EXIF segment and its byte order; null when its header is malformed. */
+function tiffView(segment: Uint8Array): { view: DataView; little: boolean } | null {
+  const tiff = 4 + EXIF_HEADER.length;
+  if (segment.byteLength < tiff + 8) return null;
+  const view = new DataView(segment.buffer, segment.byteOffset + tiff, segment.byteLength - tiff);
+  const order = view.getUint16(0);
+  if (order !== 0x4949 && order !== 0x4d4d) return null;
+  const little = order === 0x4949;
+  return view.getUint16(2, little) === 42 ? { view, little } : null;
 }
