@@ -1,5 +1,6 @@
 // The oldest app version the operators still support, and where to get a newer one.
-import { SemVer } from "semver";
+// Deep imports: the package index would pull every semver function into the initial bundle.
+import SemVer from "semver/classes/semver";
 import { logger } from "../../common/log/log";
 
 const log = logger("EnforcedUpdate");

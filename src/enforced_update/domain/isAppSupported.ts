@@ -1,5 +1,6 @@
 // Compares the installed version with the minimum that the remote configuration requires.
-import { lte, type SemVer } from "semver";
+import type SemVer from "semver/classes/semver";
+import lte from "semver/functions/lte";
 import { logger } from "../../common/log/log";
 import { dependencies } from "../../common/registry/Registry";
 import { InstalledVersionToken } from "../../platform/installed_version/InstalledVersionPort";
