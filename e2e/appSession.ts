@@ -18,7 +18,8 @@ export function useAppSession(): AppSession {
   let browser: Browser | undefined;
 
   beforeAll(async () => {
-    server = await startDevServer({ port: 0, distDir: "dist" });
+    // E2E_DIST lets a parallel run test its own build.
+    server = await startDevServer({ port: 0, distDir: process.env.E2E_DIST ?? "dist" });
     browser = await launchBrowser();
     await mkdir(".e2e-artifacts", { recursive: true });
   });
