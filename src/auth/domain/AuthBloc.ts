@@ -70,14 +70,16 @@ export class AuthBloc {
   }
 
   /**
-   * Deletes the stored pair, becomes anonymous and returns the root navigator to its first route, which
-   * closes every screen and dialog above it. A storage failure rejects and changes nothing.
+   * Returns the root navigator to its first route, which closes every screen and dialog above it, then
+   * deletes the stored pair and becomes anonymous. The routes end first so that what they send as they
+   * close (a zone editor releasing its lock) still carries the access token. A storage failure rejects and
+   * leaves the pair and the role as they were; the closed routes stay closed.
    */
   async logout(): Promise<void> {
+    navigatorKey.current?.popUntil(isFirstRoute);
     await this.repository.logout();
     this.tokens = null;
     this.setAppUserRole(new AnonymousRole());
-    navigatorKey.current?.popUntil(isFirstRoute);
   }
 
   /** Signs in with e-mail and password; never rejects. */

@@ -65,6 +65,8 @@ export function NavigatorHost({
       homeRoute: initialRoute ? undefined : first,
     };
   });
+  // Inside a route's content, this navigator ends with that route (a nested navigator with its host page).
+  const host = useContext(RouteEntryContext);
   const outerTree = useContext(NavigatorTreeContext);
   const [ownTree] = useState(() => (outerTree ? null : new NavigatorTree()));
   const tree = outerTree ?? ownTree;
@@ -75,7 +77,7 @@ export function NavigatorHost({
   });
 
   useLayoutEffect(() => {
-    controller.attach();
+    controller.attach(host ?? undefined);
     tree?.add(controller);
     const release = navigatorKey?.attach(controller);
     return () => {
@@ -83,7 +85,7 @@ export function NavigatorHost({
       tree?.delete(controller);
       controller.detach();
     };
-  }, [controller, tree, navigatorKey]);
+  }, [controller, host, tree, navigatorKey]);
 
   useEffect(() => {
     if (!backButton || !ownTree) return;

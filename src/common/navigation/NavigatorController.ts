@@ -18,10 +18,16 @@ export interface RouteEntry {
   readonly navigator: NavigatorController;
   /** Adds a guard asked by `maybePop` while this route is on top; returns its removal. */
   addGuard(guard: WillPopGuard): () => void;
+  /**
+   * Ties a navigator shown inside this route to it: when the route ends, that navigator ends its routes
+   * first. Returns the undoing.
+   */
+  addNestedNavigator(navigator: NavigatorController): () => void;
 }
 
 class Entry implements RouteEntry {
   readonly guards = new Set<WillPopGuard>();
+  private readonly nested = new Set<NavigatorController>();
 
   constructor(
     readonly id: number,
@@ -34,6 +40,21 @@ class Entry implements RouteEntry {
     const own: WillPopGuard = () => guard();
     this.guards.add(own);
     return () => this.guards.delete(own);
+  }
+
+  addNestedNavigator(navigator: NavigatorController): () => void {
+    this.nested.add(navigator);
+    return () => this.nested.delete(navigator);
+  }
+
+  /** Ends the navigators inside this route, the last shown first, then the route itself. */
+  end(result: unknown): void {
+    for (const navigator of [...this.nested].reverse()) navigator.end();
+    try {
+      this.route.didPop?.(result);
+    } catch (error) {
+      log.error("a route's didPop failed: ", error);
+    }
   }
 }
 
@@ -51,6 +72,7 @@ export class NavigatorController implements NavigatorState {
   private initialReported = false;
   private attached = false;
   private disposed = false;
+  private releaseHost: (() => void) | undefined;
 
   /**
    * @param initialRoute the first route, which nobody waits for.
@@ -80,9 +102,13 @@ export class NavigatorController implements NavigatorState {
     this.observers = observers;
   }
 
-  /** The view is on screen; the first route counts as pushed from now on. */
-  attach(): void {
+  /**
+   * The view is on screen; the first route counts as pushed from now on.
+   * @param host the route whose content shows this navigator, which then ends with it; none for the root.
+   */
+  attach(host?: RouteEntry): void {
     this.attached = true;
+    this.releaseHost ??= host?.addNestedNavigator(this);
     if (this.initialReported) return;
     this.initialReported = true;
     const first = this.entries[0];
@@ -93,8 +119,27 @@ export class NavigatorController implements NavigatorState {
   detach(): void {
     this.attached = false;
     queueMicrotask(() => {
-      if (!this.attached) this.dispose();
+      if (!this.attached) this.end();
     });
+  }
+
+  /**
+   * Ends the stack for good: removes the routes one by one from the top, each ending (`Route.didPop`) before
+   * observers hear `didRemove`, and takes no more. Called when the route holding this navigator ends or the
+   * navigator leaves the screen; later calls do nothing.
+   */
+  end(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.releaseHost?.();
+    this.releaseHost = undefined;
+    for (let gone = this.top; gone; gone = this.top) {
+      const route = gone.route;
+      const below = this.entries.at(-2)?.route;
+      this.setEntries(this.entries.slice(0, -1));
+      this.finish(gone, undefined);
+      this.notify((observer) => observer.didRemove?.(route, below));
+    }
   }
 
   push<T>(route: Route<T>): Promise<T | undefined> {
@@ -209,8 +254,11 @@ export class NavigatorController implements NavigatorState {
     return { promise, entry: new Entry(nextEntryId++, route, this, settle) };
   }
 
+  // Callers take the entry off the stack first: a nested navigator emptied by this ending then finds its
+  // host gone and closes nothing of this stack.
   private finish(entry: Entry, result: unknown): void {
     routesInUse.delete(entry.route);
+    entry.end(result);
     entry.settle(result);
   }
 
@@ -227,14 +275,6 @@ export class NavigatorController implements NavigatorState {
         log.error("a navigator observer failed: ", error);
       }
     }
-  }
-
-  private dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    const left = this.entries;
-    this.setEntries([]);
-    for (const entry of left) this.finish(entry, undefined);
   }
 }
 

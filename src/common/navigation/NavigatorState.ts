@@ -1,6 +1,11 @@
 // The handle through which screens push and pop the routes of a navigator, and what observers are told.
 import type { Route, RoutePredicate } from "./Route";
 
+/**
+ * Every route that leaves the stack, however it goes, ends once (`Route.didPop`), and so does every route of a
+ * navigator shown inside it: the route first leaves this stack, then the inner routes end from the top down,
+ * innermost navigator first, each heard by their observers as `didRemove`, and then the route itself ends.
+ */
 export interface NavigatorState {
   /** The routes from the bottom (the first route) to the top (the one shown). */
   readonly routes: readonly Route[];

@@ -19,6 +19,13 @@ export interface Route<T = unknown> {
    * True when absent; an explicit pop always closes it.
    */
   readonly dismissible?: boolean;
+  /**
+   * Called exactly once when the route leaves its navigator for good, whichever way: popped (with its result),
+   * removed, replaced, or ended with its navigator or the page that holds its navigator. Routes of a nested
+   * navigator end after their host page has left its own stack, top first, innermost navigator first, so a
+   * screen can close a server session here (such as a lock) while the user is still signed in.
+   */
+  readonly didPop?: (result: unknown) => void;
   /** Phantom member that carries the type of the result the route is popped with; never set. */
   readonly __result?: T;
 }
@@ -31,6 +38,8 @@ export interface RouteOptions {
   readonly arguments?: unknown;
   /** See `Route.render`. */
   readonly render: () => ReactNode;
+  /** See `Route.didPop`. */
+  readonly didPop?: (result: unknown) => void;
 }
 
 /** What a dialog route is made of. */
