@@ -1,11 +1,12 @@
 // Filling the registry: entries registered first stay and are used, and only blocs are waited for.
 import { createRouterTransport } from "@connectrpc/connect";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Analytics, AnalyticsToken } from "./analytics/Analytics";
 import { AuthApiToken, type AuthApi } from "./auth/data/AuthApi";
 import { AuthStorageToken, type AuthStorage } from "./auth/data/AuthStorage";
 import type { AuthTokens } from "./auth/domain/AuthTokens";
 import { AuthBlocToken } from "./auth/domain/AuthBloc";
+import { MediaAccessToken } from "./common/api_image/MediaAccess";
 import { GrpcChannel, GrpcChannelToken } from "./common/grpc/GrpcChannel";
 import { setLogSink } from "./common/log/log";
 import { dependencies, RegistryError } from "./common/registry/Registry";
@@ -97,6 +98,22 @@ describe("Dependencies.register", () => {
 
     expect(dependencies.get(StartupBlocToken).startupPhase).toBeNull();
     expect(dependencies.get(ProjectsBlocToken).projects).toEqual([]);
+  });
+
+  it("gives the token to the build's media origins and to no others", async () => {
+    vi.stubEnv("VITE_MEDIA_ORIGINS", "https://media.tavolu.test,http://media.tavolu.test");
+    const restoreLog = setLogSink(() => undefined);
+    try {
+      registerPlatformFakes();
+      await new Dependencies().register();
+    } finally {
+      restoreLog();
+      vi.unstubAllEnvs();
+    }
+
+    const access = dependencies.get(MediaAccessToken);
+    expect(access.sendsToken(new URL("https://media.tavolu.test/a.png"))).toBe(true);
+    expect(access.sendsToken(new URL("https://elsewhere.tavolu.test/a.png"))).toBe(false);
   });
 
   it("fails with a failing initialisation, and never makes the entries that wait for it", async () => {

@@ -5,7 +5,7 @@ import { GrpcChannelToken } from "./common/grpc/GrpcChannel";
 import { dependencies as registry } from "./common/registry/Registry";
 import { ApiImageCache, ApiImageCacheToken } from "./common/api_image/ApiImageCache";
 import { ApiImageLoader } from "./common/api_image/ApiImageLoader";
-import { MediaAccess, MediaAccessToken } from "./common/api_image/MediaAccess";
+import { MediaAccess, MediaAccessToken, mediaOriginsSetting } from "./common/api_image/MediaAccess";
 import { CapacitorTemporaryFiles } from "./platform/temporary_files/CapacitorTemporaryFiles";
 import { TemporaryFilesToken } from "./platform/temporary_files/TemporaryFilesPort";
 import { WebTemporaryFiles } from "./platform/temporary_files/WebTemporaryFiles";
@@ -209,7 +209,12 @@ export class Dependencies {
     );
     registry.registerSingletonIfNeeded(
       MediaAccessToken,
-      () => new MediaAccess({ apiUrl: apiOrigin(), tokens: registry.get(AuthBlocToken) }),
+      () =>
+        new MediaAccess({
+          apiUrl: apiOrigin(),
+          mediaOrigins: mediaOriginsSetting(import.meta.env.VITE_MEDIA_ORIGINS),
+          tokens: registry.get(AuthBlocToken),
+        }),
     );
     registry.registerSingletonIfNeeded(
       ApiImageCacheToken,

@@ -6,6 +6,8 @@ declare const __APP_VERSION__: string;
 interface ImportMetaEnv {
   /** Address of the API server; the page's own origin when unset. */
   readonly VITE_API_URL?: string;
+  /** Comma-separated origins besides the API's that serve media and get the access token; https only (http on loopback). */
+  readonly VITE_MEDIA_ORIGINS?: string;
   /** Comma-separated hosts of the app's incoming links; the API's host and the page's own when unset. */
   readonly VITE_LINK_HOSTS?: string;
   /** The Firebase project whose Remote Config devices read; with the two below, devices use the hosted source. */

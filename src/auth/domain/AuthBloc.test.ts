@@ -28,11 +28,17 @@ import { LoginResult } from "./LoginResult";
 
 const pair: AuthTokens = { accessToken: "access", refreshToken: "refresh" };
 
-/** A repository whose every answer is `answer`: a pair, none, or a failure. */
-function answering(answer: AuthTokens | null | Error): AuthRepository {
+const diskFull = new Error("disk full");
+
+/** A repository whose every answer is `answer`: a pair, none, or a failure; `storeFails` makes its storage fail. */
+function answering(answer: AuthTokens | null | Error, storeFails = false): AuthRepository {
   const reply = async () => {
     if (answer instanceof Error) throw answer;
     return answer;
+  };
+  const store = async () => {
+    if (storeFails) throw diskFull;
+    if (answer instanceof Error) throw answer;
   };
   return {
     attemptLoginWithCredentials: reply,
@@ -40,22 +46,27 @@ function answering(answer: AuthTokens | null | Error): AuthRepository {
     attemptLoginWithFacebook: reply,
     attemptLoginWithApple: reply,
     revalidateTokens: reply,
-    persistAuthTokens: async () => {
-      if (answer instanceof Error) throw answer;
+    persistAuthTokens: store,
+    logout: async () => {
+      if (storeFails) throw diskFull;
     },
-    logout: async () => undefined,
   };
 }
 
-/** A bloc as the registry makes it, with a listener that notes every role. */
+/** A bloc as the registry makes it, with a listener that notes every role and the pair it finds with it. */
 function signInState() {
   const analytics = new RecordingAnalytics();
   dependencies.registerSingleton(AnalyticsToken, new Analytics(analytics, new LogCrashReporting()));
   const bloc = new AuthBloc();
   bloc.initialize();
   const roles: string[] = [];
-  bloc.appUserRoleStream.subscribe((role) => roles.push(String(role)));
-  return { bloc, roles, analytics };
+  // Listeners call the server on a new role at once, so the pair must already be in place.
+  const tokensSeen: (AuthTokens | null)[] = [];
+  bloc.appUserRoleStream.subscribe((role) => {
+    roles.push(String(role));
+    tokensSeen.push(bloc.authTokens);
+  });
+  return { bloc, roles, tokensSeen, analytics };
 }
 
 /** A root navigator stand-in that notes how it was asked to pop. */
@@ -83,15 +94,32 @@ describe("AuthBloc", () => {
   const acts: Record<string, (bloc: AuthBloc) => Promise<unknown>> = {
     revalidateTokensAtStartup: (bloc) => bloc.revalidateTokensAtStartup(),
     attemptLogin: (bloc) => bloc.attemptLogin(" user@example.org ", "secret"),
+    setLoggedIn: (bloc) => bloc.setLoggedIn(pair),
     "setLoggedIn twice": async (bloc) => {
       await bloc.setLoggedIn(pair);
       await bloc.setLoggedIn(pair);
     },
     revalidateTokens: (bloc) => bloc.revalidateTokens(),
     logout: (bloc) => bloc.logout(),
+    "logout when signed in": async (bloc) => {
+      await bloc.revalidateTokensAtStartup();
+      await bloc.logout();
+    },
   };
 
-  it.each([
+  interface Case {
+    operation: string;
+    answer: AuthTokens | null | Error;
+    /** Writing or deleting the stored pair fails. */
+    storeFails?: boolean;
+    roles: string[];
+    tokens: AuthTokens | null;
+    result?: unknown;
+    /** The message the operation rejects with. */
+    rejects?: string;
+  }
+
+  it.each<Case>([
     { operation: "revalidateTokensAtStartup", answer: pair, roles: ["UserRole"], tokens: pair },
     { operation: "revalidateTokensAtStartup", answer: null, roles: [], tokens: null },
     { operation: "attemptLogin", answer: pair, roles: ["UserRole"], tokens: pair, result: LoginResult.OK },
@@ -110,20 +138,43 @@ describe("AuthBloc", () => {
       result: LoginResult.UNKNOWN_ERROR,
     },
     { operation: "setLoggedIn twice", answer: pair, roles: ["UserRole", "UserRole"], tokens: pair },
+    // The pair is held before the write, so it stays held when the write fails; the role does not change.
+    {
+      operation: "setLoggedIn",
+      answer: pair,
+      storeFails: true,
+      roles: [],
+      tokens: pair,
+      rejects: "disk full",
+    },
     { operation: "revalidateTokens", answer: pair, roles: [], tokens: pair, result: true },
     { operation: "revalidateTokens", answer: null, roles: ["AnonymousRole"], tokens: null, result: false },
     { operation: "logout", answer: null, roles: ["AnonymousRole"], tokens: null },
-  ])("$operation with $answer emits $roles", async ({ operation, answer, roles, tokens, result }) => {
-    dependencies.registerSingleton(AuthRepositoryToken, answering(answer));
-    const state = signInState();
-    const outcome = await acts[operation]?.(state.bloc);
-    expect(state.roles).toEqual(roles);
-    expect(state.bloc.authTokens).toEqual(tokens);
-    if (result !== undefined) expect(outcome).toBe(result);
-    const logins =
-      operation === "attemptLogin" && answer === pair ? [{ call: "logLogin", method: "credentials" }] : [];
-    expect(state.analytics.calls).toEqual(logins);
-  });
+    {
+      operation: "logout when signed in",
+      answer: pair,
+      storeFails: true,
+      roles: ["UserRole"],
+      tokens: pair,
+      rejects: "disk full",
+    },
+  ])(
+    "$operation with $answer emits $roles",
+    async ({ operation, answer, storeFails, roles, tokens, result, rejects }) => {
+      dependencies.registerSingleton(AuthRepositoryToken, answering(answer, storeFails));
+      const state = signInState();
+      const act = acts[operation];
+      if (act === undefined) throw new Error(`no act ${operation}`);
+      if (rejects !== undefined) await expect(act(state.bloc)).rejects.toThrow(rejects);
+      else expect(await act(state.bloc)).toBe(result);
+      expect(state.roles).toEqual(roles);
+      expect(state.bloc.authTokens).toEqual(tokens);
+      expect(state.tokensSeen).toEqual(roles.map(() => tokens));
+      const logins =
+        operation === "attemptLogin" && answer === pair ? [{ call: "logLogin", method: "credentials" }] : [];
+      expect(state.analytics.calls).toEqual(logins);
+    },
+  );
 
   it("at start-up, a failing revalidation rejects and leaves the user anonymous", async () => {
     dependencies.registerSingleton(AuthRepositoryToken, answering(new Error("offline")));
@@ -190,6 +241,25 @@ describe("AuthBloc.revalidateTokens against the development server", () => {
     expect(state.protectedStorage.values.get("tv_refresh_tokens")).toBe(state.bloc.authTokens?.refreshToken);
     expect(state.roles).toEqual(["UserRole"]);
     expect(state.pops).toEqual([]);
+  });
+
+  it("a renewal after the first has finished trades the refresh token again, and a revoked one signs out", async () => {
+    const state = await signedIn();
+    server.controls.expireAccessTokens();
+    expect(await state.bloc.revalidateTokens()).toBe(true);
+    const first = state.bloc.authTokens;
+    server.controls.expireAccessTokens();
+    expect(await state.bloc.revalidateTokens()).toBe(true);
+    expect(trades()).toHaveLength(2);
+    expect(state.bloc.authTokens?.refreshToken).not.toBe(first?.refreshToken);
+
+    server.controls.revokeRefreshTokens();
+    expect(await state.bloc.revalidateTokens()).toBe(false);
+    expect(trades()).toHaveLength(3);
+    expect(state.bloc.authTokens).toBeNull();
+    expect([...state.protectedStorage.values.keys()]).toEqual([]);
+    expect(state.roles).toEqual(["UserRole", "AnonymousRole"]);
+    expect(state.pops).toEqual([isFirstRoute]);
   });
 
   it("two callers refused after the refresh token was revoked both get false, once signed out", async () => {

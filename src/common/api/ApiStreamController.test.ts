@@ -217,6 +217,18 @@ describe("ApiStreamController", () => {
     expect(server.opened.map((stream) => stream.cancelled)).toEqual([true, false]);
   });
 
+  it("drops a pending retry when it listens again for another reason, so one listen never follows unasked", () => {
+    start();
+    server.fail(Code.Unavailable);
+    expect(clock.pendingDelays).toEqual([1_000]);
+    // Already in the foreground: the retry timer is still pending when the new listen starts.
+    lifecycle.change(AppLifecycleState.FOREGROUND);
+    expect(server.opened).toHaveLength(2);
+    expect(clock.pendingDelays).toEqual([]);
+    clock.advance(10_000);
+    expect(server.opened.map((stream) => stream.cancelled)).toEqual([true, false]);
+  });
+
   it("stops in the background, dropping the stream and the pending retry, and reopens in the foreground", () => {
     start();
     server.fail(Code.Unavailable);

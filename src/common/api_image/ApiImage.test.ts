@@ -1,9 +1,9 @@
 // Server pictures over fetch against the development server: the token, its renewal, other origins, failures and the cache.
-import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDevServer, type DevServer } from "../../../devserver/server";
 import { DEMO_MEDIA } from "../../../devserver/seed";
+import { failureOf } from "../../test/failureOf";
+import { PNG_SIGNATURE, startRecordingOrigin, type RecordingOrigin } from "../../test/recordingOrigin";
 import { ApiImage } from "./ApiImage";
 import { ApiImageCache, type ApiImageLease, type ApiImageState, type ObjectUrls } from "./ApiImageCache";
 import { ApiImageLoader, type ApiImageProgress } from "./ApiImageLoader";
@@ -11,45 +11,13 @@ import { setLogSink } from "../log/log";
 import { DevServerTokenSource } from "./DevServerTokenSource";
 import { MediaAccess } from "./MediaAccess";
 
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-/** A server on another loopback port that records the requests it gets. */
-interface Recorder {
-  origin: string;
-  requests: { path: string; authorization: string | undefined }[];
-  close(): Promise<void>;
-}
-
-async function startRecorder(): Promise<Recorder> {
-  const requests: Recorder["requests"] = [];
-  const server = http.createServer((req, res) => {
-    const path = req.url ?? "/";
-    requests.push({ path, authorization: req.headers.authorization });
-    if (path === "/picture.png") {
-      const body = Buffer.from(PNG_SIGNATURE);
-      res.writeHead(200, { "content-type": "image/png", "content-length": body.length }).end(body);
-    } else if (path === "/empty.png") {
-      res.writeHead(200, { "content-type": "image/png", "content-length": 0 }).end();
-    } else {
-      res.writeHead(401).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    requests,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
-}
-
 let server: DevServer;
-let recorder: Recorder;
+let recorder: RecordingOrigin;
 let tokens: DevServerTokenSource;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, distDir: "dist-absent-in-tests" });
-  recorder = await startRecorder();
+  recorder = await startRecordingOrigin();
 });
 
 afterAll(async () => {
@@ -70,12 +38,9 @@ const loaderFor = (mediaOrigins: string[] = []) =>
 const statuses = () => server.controls.mediaLog().map((entry) => entry.status);
 
 async function errorOf(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof Error) return error;
-  }
-  throw new Error("the load succeeded");
+  const error = await failureOf(promise);
+  if (error instanceof Error) return error;
+  throw new Error(`the load failed with ${String(error)}`);
 }
 
 describe("ApiImageLoader", () => {
@@ -106,6 +71,31 @@ describe("ApiImageLoader", () => {
     expect(picture.bytes.length).toBeGreaterThan(0);
     expect(tokens.renewals).toBe(1);
     expect(statuses()).toEqual([401, 200]);
+  });
+
+  it("renews nothing for a 401 that arrives after another picture's renewal has finished", async () => {
+    server.controls.expireAccessTokens();
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holdNext = true;
+    // The first answer reaches the loader only once the second picture has renewed the token and loaded.
+    const holdingFetch: typeof fetch = async (input, init) => {
+      const hold = holdNext;
+      holdNext = false;
+      const response = await fetch(input, init);
+      if (hold) await held;
+      return response;
+    };
+    const loader = new ApiImageLoader(new MediaAccess({ apiUrl: server.url, tokens, fetch: holdingFetch }));
+    const load = (url: string) =>
+      loader.load(new ApiImage(url), () => undefined, new AbortController().signal);
+
+    const late = load(DEMO_MEDIA.profilePicture);
+    await load(DEMO_MEDIA.landscapePicture);
+    release();
+    expect((await late).bytes.length).toBeGreaterThan(0);
+    expect(tokens.renewals).toBe(1);
+    expect(statuses()).toEqual([401, 401, 200, 200]);
   });
 
   it.each([
@@ -171,6 +161,16 @@ describe("ApiImageLoader", () => {
       recorded: 2,
     },
     {
+      name: "a 401 from an origin that got no token triggers no renewal",
+      arrange: () => undefined,
+      url: () => `${recorder.origin}/refused.png`,
+      message: () => `HTTP request failed, statusCode: 401, ${recorder.origin}/refused.png`,
+      renewals: 0,
+      devRequests: [],
+      recorded: 1,
+      tokenOrigin: false,
+    },
+    {
       name: "an empty answer fails as an empty file",
       arrange: () => undefined,
       url: () => `${recorder.origin}/empty.png`,
@@ -179,13 +179,18 @@ describe("ApiImageLoader", () => {
       devRequests: [],
       recorded: 1,
     },
-  ])("$name", async ({ arrange, url, message, renewals, devRequests, recorded }) => {
+  ])("$name", async ({ arrange, url, message, renewals, devRequests, recorded, tokenOrigin = true }) => {
     arrange();
     const error = await errorOf(
-      loaderFor([recorder.origin]).load(new ApiImage(url()), () => undefined, new AbortController().signal),
+      loaderFor(tokenOrigin ? [recorder.origin] : []).load(
+        new ApiImage(url()),
+        () => undefined,
+        new AbortController().signal,
+      ),
     );
 
     expect(error.message).toBe(message());
+    expect(recorder.requests.every((r) => (r.authorization !== undefined) === tokenOrigin)).toBe(true);
     expect(tokens.renewals).toBe(renewals);
     expect(statuses()).toEqual(devRequests);
     expect(recorder.requests).toHaveLength(recorded);

@@ -38,12 +38,13 @@ export class ApiImageLoader implements PictureLoader {
     signal: AbortSignal,
   ): Promise<LoadedPicture> {
     const url = this.access.resolve(image.url);
-    let response = await this.send(url, signal);
+    const sent = this.headers(url);
+    let response = await this.access.get(url, sent, signal);
     // Only a request that carried the token can be helped by a new one.
     if (response.status === 401 && this.access.sendsToken(url)) {
       await response.body?.cancel().catch(() => undefined);
-      await this.access.revalidateTokens();
-      response = await this.send(url, signal);
+      await this.access.renewAfterRefusal(url, sent);
+      response = await this.access.get(url, this.headers(url), signal);
     }
     if (response.status !== 200) {
       void response.body?.cancel().catch(() => undefined);
@@ -54,10 +55,10 @@ export class ApiImageLoader implements PictureLoader {
     return { bytes, contentType: response.headers.get("content-type") ?? "" };
   }
 
-  private send(url: URL, signal: AbortSignal): Promise<Response> {
-    // Read at every attempt, so the repeat carries the renewed token.
+  // Read at every attempt, so the repeat carries the renewed token.
+  private headers(url: URL): Record<string, string> {
     const headers = this.access.authHeaders(url);
-    if (headers === null) return Promise.reject(ApiImageError.signedOut(url.href));
-    return this.access.get(url, headers, signal);
+    if (headers === null) throw ApiImageError.signedOut(url.href);
+    return headers;
   }
 }

@@ -1,6 +1,9 @@
 // How server pictures and files are fetched: addresses resolved against the API, and the access token only where it belongs.
+import { logger } from "../log/log";
 import { token } from "../registry/Registry";
 import type { TokenSource } from "../grpc/AuthAppGrpcClient";
+
+const log = logger("MediaAccess");
 
 export interface MediaAccessOptions {
   /** The API's address: relative media addresses resolve against it, and its origin gets the access token. */
@@ -67,13 +70,46 @@ export class MediaAccess {
     return this.fetchImpl(url.href, { method: "GET", headers, signal });
   }
 
-  /** Asks the sign-in state to renew the tokens; see `TokenSource.revalidateTokens`. */
-  revalidateTokens(): Promise<boolean> {
-    return this.options.tokens.revalidateTokens();
+  /**
+   * After a 401 to a request to `url` that was sent with `sent`: asks the sign-in state to renew the tokens,
+   * unless the token it carried has been replaced since (another refused request renewed it, or the user
+   * signed out), so that a burst of refusals trades the refresh token once. Rejects as the renewal does.
+   */
+  async renewAfterRefusal(url: URL, sent: Readonly<Record<string, string>>): Promise<void> {
+    if (this.authHeaders(url)?.Authorization !== sent.Authorization) return;
+    await this.options.tokens.revalidateTokens();
   }
 }
 
 export const MediaAccessToken = token<MediaAccess>("MediaAccess");
+
+/**
+ * The origins of the build setting VITE_MEDIA_ORIGINS, a comma-separated list such as
+ * "https://media.example.org,https://cdn.example.org". Only bare https origins count (http only to this
+ * machine); anything else is left out with a warning, since the access token goes to every origin listed.
+ */
+export function mediaOriginsSetting(text: string | undefined): string[] {
+  const origins: string[] = [];
+  for (const item of (text ?? "").split(",").map((part) => part.trim())) {
+    if (item === "") continue;
+    const origin = bareOrigin(item);
+    if (origin === null) log.warn(`VITE_MEDIA_ORIGINS: ignored ${JSON.stringify(item)}, not an https origin`);
+    else if (!origins.includes(origin)) origins.push(origin);
+  }
+  return origins;
+}
+
+function bareOrigin(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  const secure = url.protocol === "https:" || (url.protocol === "http:" && isLoopbackHost(url.hostname));
+  const bare = url.username === "" && url.password === "" && url.pathname === "/" && !/[?#]/.test(text);
+  return secure && bare ? url.origin : null;
+}
 
 /** The announced body length, or null when none was announced. */
 export function announcedLength(response: Response): number | null {

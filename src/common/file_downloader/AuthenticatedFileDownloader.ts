@@ -52,8 +52,10 @@ export class AuthenticatedFileDownloader {
 
   /**
    * The downloaded file; an earlier non-empty download of the same address is given at once, without a request.
-   * Rejects with `DownloadException` for an unusable address, a status other than 200 and any broken transfer;
-   * errors of looking into the temporary directory pass through unchanged.
+   * A 401 to a request that carried the token renews the token once and repeats it. Rejects with
+   * `DownloadException` for an unusable address, a status other than 200 (after that one renewal), a failed
+   * renewal and any broken transfer, leaving no file; errors of looking into the temporary directory pass
+   * through unchanged.
    */
   async download(signal?: AbortSignal): Promise<TemporaryFile> {
     const { access, files } = this.collaborators;
@@ -64,8 +66,20 @@ export class AuthenticatedFileDownloader {
 
     const prefix = `download error for "${this.url}": `;
     try {
-      // Downloads send no token when nobody is signed in, and renew nothing.
-      const response = await access.get(target, access.authHeaders(target) ?? {}, signal);
+      // Downloads send no token when nobody is signed in.
+      const sent = access.authHeaders(target) ?? {};
+      let response = await access.get(target, sent, signal);
+      // Only a request that carried the token can be helped by a new one; it is renewed once.
+      if (response.status === 401 && sent.Authorization !== undefined) {
+        await response.body?.cancel().catch(() => undefined);
+        await access.renewAfterRefusal(target, sent);
+        const renewed = access.authHeaders(target);
+        if (renewed === null) {
+          log.warn(`${prefix}signed out while renewing the token`);
+          throw new DownloadException("Unauthorized");
+        }
+        response = await access.get(target, renewed, signal);
+      }
       if (response.status !== 200) {
         void response.body?.cancel().catch(() => undefined);
         log.warn(`${prefix}HTTP ${response.status} ${response.statusText}`.trimEnd());

@@ -80,15 +80,32 @@ describe.each(transportsUnderTest)("over $name", (transport) => {
     expect(methods()).toEqual([GET_PROFILE, REFRESH, GET_PROFILE]);
   });
 
-  it("asks for a renewal per refused call when two are refused together", async () => {
+  it.each([
+    { name: "two calls refused together", count: 2, heldBack: 0 },
+    // The held-back refusals arrive after the first renewal has finished.
+    { name: "50 refused calls, 10 of them answered 300 ms late", count: 50, heldBack: 10 },
+  ])("$name trade the refresh token once, and every call succeeds", async ({ count, heldBack }) => {
     server.controls.expireAccessTokens();
-    const replies = await Promise.all([getProfile(), getProfile()]);
-    expect(replies.map((reply) => reply.profile?.user?.email)).toEqual([
-      server.demoAccount.email,
-      server.demoAccount.email,
-    ]);
-    expect(tokens.asks).toBe(2);
+    for (let i = 0; i < heldBack; i += 1) server.controls.delayNext(GET_PROFILE, 300);
+    const replies = await Promise.all(Array.from({ length: count }, () => getProfile()));
+
+    expect(new Set(replies.map((reply) => reply.profile?.user?.email))).toEqual(
+      new Set([server.demoAccount.email]),
+    );
+    expect(tokens.asks).toBeGreaterThan(0);
     expect(methods().filter((method) => method === REFRESH)).toHaveLength(1);
+    expect(methods().filter((method) => method === GET_PROFILE)).toHaveLength(2 * count);
+  });
+
+  it("fails a call refused after the user signed out meanwhile, renewing nothing", async () => {
+    server.controls.expireAccessTokens();
+    server.controls.delayNext(GET_PROFILE, 300);
+    const refused = failureOf(getProfile());
+    tokens.hold(null);
+
+    expect(await refused).toBeInstanceOf(PermissionDeniedException);
+    expect(tokens.asks).toBe(0);
+    expect(methods()).toEqual([GET_PROFILE]);
   });
 
   it("fails at once, sending nothing, while no tokens are held", async () => {

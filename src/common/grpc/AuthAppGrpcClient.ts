@@ -39,8 +39,7 @@ export class AuthAppGrpcClient extends AppGrpcClient {
 
   /** The "Authorization" header for the current access token; null when no tokens are held. */
   get authHeaders(): Readonly<Record<string, string>> | null {
-    const tokens = this.authBloc.authTokens;
-    return tokens ? { Authorization: `Bearer ${tokens.accessToken}` } : null;
+    return headersFor(this.authBloc.authTokens);
   }
 
   /** Options of a unary call: the authorization header, no deadline; null when no tokens are held. */
@@ -56,21 +55,22 @@ export class AuthAppGrpcClient extends AppGrpcClient {
 
   /**
    * Runs one unary call with the current `callOptions`. When the server refuses the token, asks the
-   * sign-in state to renew it once and repeats the call once with the new options. Rejects with
+   * sign-in state to renew it once and repeats the call once with the new options; when another refused
+   * call has replaced the token meanwhile, repeats with the current one and renews nothing. Rejects with
    * `PermissionDeniedException` when the token could not be renewed (the call did not happen), with
    * `NoTokensError` before sending anything when no tokens are held, and otherwise as `getResponse`.
    */
   async getAuthResponse<T>(call: (options: CallOptions) => Promise<T>): Promise<T> {
-    const attempt = () => this.getResponse(() => call(this.requireCallOptions()));
+    const carried = this.authBloc.authTokens;
     try {
-      return await attempt();
+      return await this.getResponse(() => call(requireCallOptions(carried)));
     } catch (error) {
       if (!(error instanceof PermissionDeniedException)) throw error;
-      if (!(await this.authBloc.revalidateTokens())) {
+      if (!(await this.renewedSince(carried))) {
         log.warn("the access token was refused and could not be renewed");
         throw error;
       }
-      return attempt();
+      return this.getResponse(() => call(requireCallOptions(this.authBloc.authTokens)));
     }
   }
 
@@ -82,11 +82,25 @@ export class AuthAppGrpcClient extends AppGrpcClient {
     return this.getResponseStream((options) => call({ ...this.streamCallOptions, ...options }), map);
   }
 
-  private requireCallOptions(): CallOptions {
-    const options = this.callOptions;
-    if (!options) throw new NoTokensError("AuthAppGrpcClient: no tokens are held, so the call was not sent");
-    return options;
+  /**
+   * Whether a fresh token is current after `carried` was refused. A refusal that arrives once another
+   * call's renewal has finished must not trade the refresh token a second time, so a token that changed
+   * since counts as renewed; one that is gone means the user was signed out meanwhile.
+   */
+  private async renewedSince(carried: AuthTokens | null): Promise<boolean> {
+    const current = this.authBloc.authTokens;
+    if (current?.accessToken !== carried?.accessToken) return current !== null;
+    return this.authBloc.revalidateTokens();
   }
+}
+
+const headersFor = (tokens: AuthTokens | null): Readonly<Record<string, string>> | null =>
+  tokens ? { Authorization: `Bearer ${tokens.accessToken}` } : null;
+
+function requireCallOptions(tokens: AuthTokens | null): CallOptions {
+  const headers = headersFor(tokens);
+  if (!headers) throw new NoTokensError("AuthAppGrpcClient: no tokens are held, so the call was not sent");
+  return { headers };
 }
 
 export const AuthAppGrpcClientToken = token<AuthAppGrpcClient>("AuthAppGrpcClient");
