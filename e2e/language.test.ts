@@ -32,6 +32,23 @@ describe("language", () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it.each([
+    { device: "de-DE", stored: null, lang: "en" },
+    { device: "de-DE", stored: "fr", lang: "fr" },
+    { device: "nl-BE", stored: null, lang: "nl" },
+  ])(
+    "announces $lang before the app runs, on a $device phone with $stored stored",
+    async ({ device, stored, lang }) => {
+      const phone = await app.openPhone({ locale: device });
+      const { page } = phone;
+      if (stored) await page.addInitScript((code) => localStorage.setItem("tv_locale", code), stored);
+      // Without its scripts the page shows only what it had before first paint.
+      await page.route(/\.js(\?|$)/, (route) => route.abort());
+      await page.goto(`${app.server.url}/`);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    },
+  );
+
   it("shows a signed-in user's French profile language after sign-in, without storing it, and again after a reload", async () => {
     app.server.controls.setUserLocale(DEMO_EMAIL, "fr");
     const phone = await app.openPhone({ locale: "en-GB" });

@@ -1,6 +1,7 @@
 // Start-up's fixed order: each step waits for the one before, and a failing step ends start-up there.
 import { afterEach, describe, expect, it } from "vitest";
 import { dependencies } from "./common/registry/Registry";
+import { Labels, UnknownLocaleException } from "./i18n/Labels";
 import { CrashReportingToken } from "./platform/crash_reporting/CrashReportingPort";
 import { HostedServicesToken } from "./platform/hosted_services/HostedServicesPort";
 import { LocalesToken } from "./platform/locales/LocalesPort";
@@ -53,6 +54,13 @@ describe("startApp", () => {
     const error = new Error("handler failed");
     window.dispatchEvent(new ErrorEvent("error", { error, message: error.message }));
     expect(run.recorded).toContain(error);
+  });
+
+  it("sends a locale shown as Dutch for want of its own language to crash reporting", async () => {
+    const run = recordingStart(null);
+    await startApp(run.start, run.showRoot);
+    expect(Labels.getAppLocale("de").locale).toBe("nl");
+    expect(run.recorded).toEqual([expect.any(UnknownLocaleException)]);
   });
 });
 

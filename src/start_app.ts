@@ -3,6 +3,7 @@ import { createElement, StrictMode } from "react";
 import { createRoot, type RootOptions } from "react-dom/client";
 import { logger } from "./common/log/log";
 import { dependencies as registry } from "./common/registry/Registry";
+import { setUnknownLocaleReporter } from "./i18n/Labels";
 import { CrashReportingToken, type CrashReportingPort } from "./platform/crash_reporting/CrashReportingPort";
 import { HostedServicesToken } from "./platform/hosted_services/HostedServicesPort";
 import { LocalesToken } from "./platform/locales/LocalesPort";
@@ -34,6 +35,8 @@ export async function startApp(
   await registry.get(HostedServicesToken).initialize();
   const crashReporting = registry.get(CrashReportingToken);
   recordUncaughtErrors(crashReporting);
+  // A locale outside ours shown as Dutch is worth knowing about, but never stops anything.
+  setUnknownLocaleReporter((error) => crashReporting.recordError(error, "UnknownLocaleException"));
   await initializeWidgetsBindingLocales();
   await registry.get(OrientationToken).lockPortrait();
   await dependencies.register();

@@ -2,6 +2,7 @@
 import { compressImage, type RemoteIntegers } from "../../src/common/image_compression/compressImage";
 import { ImageCompressionError } from "../../src/common/image_compression/ImageCompressionError";
 import { pickSingleImage } from "../../src/common/image_picker/pickImages";
+import { scaledSize } from "../../src/platform/image_compression/scaledSize";
 import { WebImageCompressor } from "../../src/platform/image_compression/WebImageCompressor";
 import { WebImagePicker } from "../../src/platform/image_picker/WebImagePicker";
 import { makeTestJpeg } from "./testJpegs";
@@ -54,12 +55,18 @@ export interface BenchSettings extends PageSettings {
 }
 
 export interface BenchResult {
-  /** Per size: milliseconds per picture of each run, and the JPEG sizes. */
+  /**
+   * Per size: milliseconds per picture of each run, and the same for the browser's own decode, scale and
+   * encode of that picture in this page (the yardstick), runs of the two taking turns.
+   */
   readonly timings: readonly {
     readonly size: string;
     readonly inputBytes: number;
     readonly ms: readonly number[];
+    readonly browserMs: readonly number[];
   }[];
+  /** Milliseconds for the batch's pictures compressed one after another. */
+  readonly sequenceMs: number;
   /** The longest long task seen during the batch, in milliseconds (0 when none exceeded 50 ms). */
   readonly longestLongTask: number;
   /** The longest gap between animation frames during the batch, in milliseconds. */
@@ -124,21 +131,48 @@ const hooks: CompressionHooks = {
       });
       if (width * height === 12_000_000) twelve = picture;
       await compress(picture, settings); // warm-up: worker start and codec set-up
+      await browserCompress(picture, settings);
       const ms: number[] = [];
+      const browserMs: number[] = [];
       for (let run = 0; run < settings.runs; run += 1) {
-        const start = performance.now();
-        await compress(picture, settings);
-        ms.push(performance.now() - start);
+        ms.push(await timed(() => compress(picture, settings)));
+        browserMs.push(await timed(() => browserCompress(picture, settings)));
       }
-      timings.push({ size: `${width}×${height}`, inputBytes: picture.size, ms });
+      timings.push({ size: `${width}×${height}`, inputBytes: picture.size, ms, browserMs });
     }
     if (!twelve) throw new Error("the benchmark needs a 12-megapixel size for its batch");
     const batchPicture = twelve;
-    return { timings, ...(await watchStalls(() => batch(batchPicture, settings))) };
+    const sequenceMs = await timed(async () => {
+      for (let index = 0; index < settings.batch; index += 1) await compress(batchPicture, settings);
+    });
+    return { timings, sequenceMs, ...(await watchStalls(() => batch(batchPicture, settings))) };
   },
 };
 
 Object.assign(window, { compressionTest: hooks } satisfies CompressionTestWindow);
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+/** The plain way with the browser's own codecs: decode upright, draw at the scaled size, encode as JPEG. */
+async function browserCompress(picture: Blob, settings: PageSettings): Promise<Blob> {
+  const bitmap = await createImageBitmap(picture, { imageOrientation: "from-image" });
+  try {
+    const dimension = settings.dimension ?? settings.maxDimension;
+    const size = scaledSize(bitmap, dimension, dimension);
+    const canvas = new OffscreenCanvas(size.width, size.height);
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no 2D canvas");
+    context.imageSmoothingQuality = "high";
+    context.drawImage(bitmap, 0, 0, size.width, size.height);
+    return await canvas.convertToBlob({ type: "image/jpeg", quality: settings.quality / 100 });
+  } finally {
+    bitmap.close();
+  }
+}
 
 async function batch(picture: Blob, settings: BenchSettings): Promise<void> {
   await Promise.all(Array.from({ length: settings.batch }, () => compress(picture, settings)));

@@ -57,6 +57,11 @@ describe("Analytics events", () => {
       sent: [event("matching_locale_lookup", { matching_locale: "fr", preferred_locale: "nl_BE" })],
     },
     {
+      name: "matching locale lookup without a match",
+      report: (a) => a.logMatchingLocaleLookup(null, { languageCode: "de", countryCode: "DE" }),
+      sent: [event("matching_locale_lookup", { matching_locale: "null", preferred_locale: "de_DE" })],
+    },
+    {
       name: "locale change with a script",
       report: (a) =>
         a.logUserInitiatedLocaleChange({ languageCode: "sr", scriptCode: "Latn", countryCode: "RS" }),
@@ -185,9 +190,13 @@ describe("Analytics events", () => {
     const analytics = new Analytics(new RecordingAnalytics(), new RecordingCrashReporting());
     analytics.logOnboardingPageChange(0);
     analytics.logShowInvite();
+    analytics.logUserSelectedImagesForUpload(4.4, 20);
+    analytics.logHandlePaymentRedirect({ rebuildScreenRequired: true });
     expect(lines).toEqual([
       "Analytics: onboarding_page_change: {page_index: page_0}",
       "Analytics: show_invite: null",
+      "Analytics: library_upload_select_images: {amount: 4, amountAvailable: 20}",
+      "Analytics: open_deeplink_payment: {rebuildScreenRequired: true}",
     ]);
   });
 });

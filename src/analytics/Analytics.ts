@@ -72,10 +72,14 @@ export class Analytics {
     return new AnalyticsNavigatorObserver(this.port);
   }
 
-  logMatchingLocaleLookup(chosenLocale: AnalyticsLocale, preferredLocale: AnalyticsLocale): void {
+  /** A locale that is none (no match, or no readable device locale) is sent as "null". */
+  logMatchingLocaleLookup(
+    chosenLocale: AnalyticsLocale | null,
+    preferredLocale: AnalyticsLocale | null,
+  ): void {
     this.logEvent("matching_locale_lookup", {
-      matching_locale: localeText(chosenLocale),
-      preferred_locale: localeText(preferredLocale),
+      matching_locale: chosenLocale ? localeText(chosenLocale) : "null",
+      preferred_locale: preferredLocale ? localeText(preferredLocale) : "null",
     });
   }
 

@@ -124,6 +124,11 @@ export abstract class Labels {
     return { locale: labelsNl.locale, name: labelsNl.languageName };
   }
 
+  /** Whether the locale's language is one the app speaks. */
+  static speaks(locale: string): boolean {
+    return Labels.find(locale) !== undefined;
+  }
+
   private static find(locale: string): Labels | undefined {
     const code = languageCodeOf(locale);
     return supported.find((labels) => labels.locale === code);

@@ -13,7 +13,7 @@ describe("LabelsProvider", () => {
     { locale: "fr", device: ["en-US"], text: "S'inscrire", lang: "fr" },
     { locale: "nl_BE", device: ["en-US"], text: "Registreren", lang: "nl" },
     { locale: null, device: ["de-DE", "en-GB"], text: "Register", lang: "en" },
-    { locale: null, device: ["de-DE"], text: "Registreren", lang: "nl" },
+    { locale: null, device: ["de-DE"], text: "Registreren", lang: "en" },
   ])("with language $locale on a device in $device shows $text", ({ locale, device, text, lang }) => {
     render(
       <LabelsProvider locale={locale} deviceLocales={device}>

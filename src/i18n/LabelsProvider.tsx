@@ -16,10 +16,14 @@ export interface LabelsProviderProps {
 
 export function LabelsProvider({ locale, deviceLocales = deviceLanguages(), children }: LabelsProviderProps) {
   const labels = Labels.resolve(locale, deviceLocales);
+  // Dutch stands in only as a fallback while no language is known; the page then says English, as
+  // index.html does before the first paint, and the language screen marks each of its lines itself.
+  const known = locale != null || deviceLocales.some((tag) => Labels.speaks(tag));
+  const documentLanguage = known ? labels.locale : "en";
   useEffect(() => {
     // Screen readers pick their pronunciation from the document's language.
-    document.documentElement.lang = labels.locale;
-  }, [labels]);
+    document.documentElement.lang = documentLanguage;
+  }, [documentLanguage]);
   return <LabelsContext value={labels}>{children}</LabelsContext>;
 }
 

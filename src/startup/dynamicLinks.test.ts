@@ -45,8 +45,11 @@ beforeEach(() => {
 });
 afterEach(() => restoreLog());
 
+const ignored = "DynamicLinks: ignored a link that is not ours";
+
 describe.each(["start link", "later link"])("DynamicLinks with a %s", (arrival) => {
-  it.each<{ url: string; dispatched?: Dispatch }>([
+  // `path`: the link's host and path are ours, so that path (and nothing else of it) is logged.
+  it.each<{ url: string; dispatched?: Dispatch; path?: string }>([
     { url: "https://tavolu.example/joinproject?tkn=secret-join", dispatched: ["join", "secret-join"] },
     { url: "https://tavolu.example/checkoutredirect?tkn=90817", dispatched: ["checkout", "90817"] },
     { url: "https://tavolu.example/resetpassword?tkn=secret-reset", dispatched: ["reset", "secret-reset"] },
@@ -64,14 +67,18 @@ describe.each(["start link", "later link"])("DynamicLinks with a %s", (arrival) 
     { url: "https://127.0.0.1:9090/joinproject?tkn=secret-join" },
     { url: "http://tavolu.example/joinproject?tkn=secret-join" },
     { url: "tavolu://tavolu.example/joinproject?tkn=secret-join" },
+    { url: "https://secret-user:secret-pass@evil.example/joinproject" },
     { url: "https://tavolu.example/JoinProject?tkn=secret-join" },
     { url: "https://tavolu.example/joinproject/?tkn=secret-join" },
+    { url: "https://tavolu.example/joinproject%3Ftkn=secret-join" },
+    { url: "https://tavolu.example/secret-path/joinproject?tkn=secret-join" },
     { url: "https://tavolu.example/settings?tkn=secret-join" },
-    { url: "https://tavolu.example/joinproject" },
-    { url: "https://tavolu.example/joinproject?tkn=" },
-    { url: "https://tavolu.example/joinproject?token=secret-join" },
+    { url: "https://tavolu.example/joinproject", path: "/joinproject" },
+    { url: "https://tavolu.example/joinproject?tkn=", path: "/joinproject" },
+    { url: "https://tavolu.example/resetpassword?token=secret-join", path: "/resetpassword" },
     { url: "/joinproject?tkn=secret-join" },
-  ])("$url", async ({ url, dispatched }) => {
+    { url: "https://[secret-join/joinproject?tkn=secret-join" },
+  ])("$url", async ({ url, dispatched, path }) => {
     const links = new FakeIncomingLinks();
     if (arrival === "start link") links.initialLink = Promise.resolve(url);
     const received: string[] = [];
@@ -79,7 +86,8 @@ describe.each(["start link", "later link"])("DynamicLinks with a %s", (arrival) 
     if (arrival === "later link") links.open(url);
     await settle();
     expect(received).toEqual(dispatched ? [dispatched.join(" ")] : []);
-    expect(lines.filter((line) => line.includes("secret"))).toEqual([]);
+    const logged = path ?? (dispatched && new URL(url).pathname);
+    expect(lines).toEqual([logged ? `DynamicLinks: link ${logged}` : ignored]);
   });
 });
 

@@ -60,10 +60,14 @@ export class DynamicLinks {
     this.handleDeepLink(link);
   }
 
-  // The link's query holds the token, so only its origin or path ever reaches the log.
+  // Only a link whose host and path are ours is logged, and then by its path alone: the query holds the
+  // token, and a rejected link may carry it anywhere (a path such as "/joinproject%3Ftkn=...").
   private handleDeepLink(link: string): void {
     const url = this.ourLink(link);
-    if (!url) return;
+    if (!url || !isLinkPath(url.pathname)) {
+      log.warn("ignored a link that is not ours");
+      return;
+    }
     log.info(`link ${url.pathname}`);
     const handler = this.handlerFor(url.pathname);
     const linkToken = url.searchParams.get("tkn");
@@ -75,24 +79,19 @@ export class DynamicLinks {
     try {
       url = new URL(link);
     } catch {
-      log.warn("ignored a link that is no address");
       return null;
     }
     const secure =
       url.protocol === "https:" || (url.protocol === "http:" && isLoopbackHostname(url.hostname));
-    if (!secure || !this.linkHosts.has(url.host)) {
-      log.warn(`ignored a link from ${url.protocol}//${url.host}`);
-      return null;
-    }
-    return url;
+    return secure && this.linkHosts.has(url.host) ? url : null;
   }
 
-  private handlerFor(path: string): DynamicLinkHandler | null {
+  private handlerFor(path: LinkPath): DynamicLinkHandler | null {
     const handlers: Record<LinkPath, DynamicLinkHandler | null> = {
       "/joinproject": this.onJoinProject,
       "/checkoutredirect": this.onCheckoutRedirect,
       "/resetpassword": this.onResetPassword,
     };
-    return isLinkPath(path) ? handlers[path] : null;
+    return handlers[path];
   }
 }

@@ -95,6 +95,32 @@ describe("AddressAddEditCustom", () => {
     expect(button.getAttribute("aria-busy")).toBeNull();
   });
 
+  it("passes a failing submit on as an uncaught error, and takes a press again", async () => {
+    const failure = new Error("the server refused");
+    const uncaught: unknown[] = [];
+    const listener = (event: ErrorEvent) => {
+      event.preventDefault();
+      uncaught.push(event.error);
+    };
+    window.addEventListener("error", listener);
+    try {
+      const onSubmit = renderForm(
+        "en",
+        vi.fn(() => Promise.reject(failure)),
+      );
+      await fillValid();
+      await userEvent.click(screen.getByRole("button", { name: "Add address" }));
+      await act(async () => {});
+      const button = screen.getByRole("button", { name: "Add address" });
+      expect(uncaught).toEqual([failure]);
+      expect(button.getAttribute("aria-busy")).toBeNull();
+      await userEvent.click(button);
+      expect(onSubmit).toHaveBeenCalledTimes(2);
+    } finally {
+      window.removeEventListener("error", listener);
+    }
+  });
+
   it("starts from the recipient, with the country message when it has no country", async () => {
     const recipient: CustomRecipient = {
       id: "7",

@@ -1,6 +1,5 @@
 // The form for entering or changing the postal address of a custom recipient.
 import { useRef, useState } from "react";
-import { logger } from "../common/log/log";
 import { TavoluColors } from "../common/tavolu_style/TavoluColors";
 import { getSortedCountries } from "../i18n/countries/CountryMapping";
 import { useLabels, useTexts } from "../i18n/LabelsProvider";
@@ -14,13 +13,24 @@ import { type CustomRecipientCandidate } from "./CustomRecipientCandidate";
 import { PrimaryButton } from "./PrimaryButton";
 
 export interface AddressAddEditCustomProps {
-  /** Receives the valid address; the button shows its spinner until the returned promise settles. */
+  /**
+   * Receives the valid address; the button shows its spinner until the returned promise settles. A rejection
+   * is not handled here: it is passed on as an uncaught error (which crash reporting records).
+   */
   readonly onSubmit: (candidate: CustomRecipientCandidate) => Promise<void>;
   /** The recipient to change; absent for a new address. */
   readonly recipient?: CustomRecipient;
 }
 
-const log = logger("AddressAddEditCustom");
+// A press has no caller to return to, so the failure goes where uncaught errors go (crash reporting
+// listens there), as a throwing handler's would, instead of ending in this form.
+function passOn(error: unknown): void {
+  if (typeof globalThis.reportError === "function") {
+    globalThis.reportError(error);
+  } else {
+    window.dispatchEvent(new ErrorEvent("error", { error, message: String(error) }));
+  }
+}
 
 type Entries = { -readonly [K in keyof CustomRecipientCandidate]: string };
 
@@ -124,8 +134,7 @@ export function AddressAddEditCustom({ onSubmit, recipient }: AddressAddEditCust
           text={recipient ? texts.editAddress : texts.addAddress}
           isLoading={submitting}
           onPressed={() => {
-            // The caller's own failure has no one else to go to here; it is logged, never swallowed silently.
-            submit().catch((error: unknown) => log.error("submitting the address failed: ", error));
+            submit().catch(passOn);
           }}
         />
       </ProjectForm>

@@ -20,7 +20,7 @@ const rows: (StartupWorld & { name: string; steps: Step[]; events?: string[] })[
       { click: "Sauter" },
       { heading: "Bienvenue, Connectez-vous ou créez un compte" },
     ],
-    events: ["user_locale_change"],
+    events: ["matching_locale_lookup", "user_locale_change"],
   },
   {
     name: "stored English, configuration unreachable: plain green, the error screen, then a retry leads on",

@@ -3,7 +3,7 @@
 export const ImageCompressionFailure = {
   /** The input is empty, corrupt, or not a picture the platform can decode. */
   UNREADABLE_PICTURE: "UNREADABLE_PICTURE",
-  /** The size or quality asked for cannot be met (a size below 1 pixel). */
+  /** The size or quality asked for cannot be met (a size below 1 pixel, a quality outside 1 to 100). */
   INVALID_SETTINGS: "INVALID_SETTINGS",
   /** The platform decoded the picture but produced no JPEG. */
   NO_RESULT: "NO_RESULT",

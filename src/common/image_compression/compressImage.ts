@@ -9,7 +9,7 @@ export interface RemoteIntegers {
   getInt(key: string): number;
 }
 
-/** The remote key of the JPEG quality of uploaded pictures, 0 to 100. */
+/** The remote key of the JPEG quality of uploaded pictures, a whole percentage from 1 to 100. */
 export const libraryImageUploadQualityKey = "libraryImageUploadQuality";
 /** The remote key of the size, in pixels, that uploaded pictures are scaled to when the caller gives none. */
 export const maxLibraryImageUploadDimensionKey = "maxLibraryImageUploadDimension";
@@ -28,8 +28,9 @@ export interface CompressImageOptions {
 
 /**
  * JPEG bytes of `file`, at least `dimension` (else the remote maximum) pixels wide and high and no larger than
- * that needs, at the remote quality. Rejects with `ImageCompressionError`, or with the remote configuration's
- * error when it is not ready; nothing is retried.
+ * that needs, at the remote quality. Rejects with `ImageCompressionError` (`INVALID_SETTINGS` when the size or
+ * the quality is missing, which reads as 0, or out of range), or with the remote configuration's error when it
+ * is not ready; nothing is retried.
  */
 export async function compressImage(file: Blob, options: CompressImageOptions): Promise<Uint8Array> {
   const { remoteConfig, compressor } = options;

@@ -7,7 +7,7 @@ import {
 
 /**
  * JPEG bytes of `file` at least `dimension` pixels wide and high (no larger than that needs, never enlarged),
- * upright, with its EXIF data kept, at `quality` (0 to 100). Rejects with `ImageCompressionError`.
+ * upright, with its EXIF data kept, at `quality` (a whole number from 1 to 100). Rejects with `ImageCompressionError`.
  */
 export function compressImageNative(
   file: Blob,

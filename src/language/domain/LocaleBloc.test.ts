@@ -79,7 +79,7 @@ describe("LocaleBloc at start", () => {
       device: ["nl-BE"],
       locale: "fr",
       kept: "fr",
-      lookups: 0,
+      lookup: null,
     },
     {
       name: "Belgian Dutch from the device, stored without country",
@@ -87,7 +87,7 @@ describe("LocaleBloc at start", () => {
       device: ["de-DE", "nl-BE"],
       locale: "nl_BE",
       kept: "nl",
-      lookups: 1,
+      lookup: { matching_locale: "nl_BE", preferred_locale: "de_DE" },
     },
     {
       name: "an unsupported stored language is ignored",
@@ -95,7 +95,7 @@ describe("LocaleBloc at start", () => {
       device: ["en-US"],
       locale: "en_US",
       kept: "en",
-      lookups: 1,
+      lookup: { matching_locale: "en_US", preferred_locale: "en_US" },
     },
     {
       name: "no language of ours anywhere: none",
@@ -103,7 +103,7 @@ describe("LocaleBloc at start", () => {
       device: ["de-DE", "es"],
       locale: null,
       kept: null,
-      lookups: 0,
+      lookup: { matching_locale: "null", preferred_locale: "de_DE" },
     },
     {
       name: "an unreadable device tag is skipped",
@@ -111,13 +111,23 @@ describe("LocaleBloc at start", () => {
       device: ["not a tag", "fr-CA"],
       locale: "fr_CA",
       kept: "fr",
-      lookups: 1,
+      lookup: { matching_locale: "fr_CA", preferred_locale: "fr_CA" },
     },
-  ])("$name", async ({ stored, device, locale, kept, lookups }) => {
+    {
+      name: "no readable device tag: none on both sides",
+      stored: null,
+      device: ["not a tag"],
+      locale: null,
+      kept: null,
+      lookup: { matching_locale: "null", preferred_locale: "null" },
+    },
+  ])("$name", async ({ stored, device, locale, kept, lookup }) => {
     const { bloc } = await startedBloc(stored, device);
     expect(bloc.locale?.toString() ?? null).toBe(locale);
     expect(preferences.values.get("tv_locale") ?? null).toBe(kept);
-    expect(analytics.eventNames).toEqual(Array(lookups).fill("matching_locale_lookup"));
+    expect(analytics.calls).toEqual(
+      lookup ? [{ call: "logEvent", name: "matching_locale_lookup", parameters: lookup }] : [],
+    );
   });
 });
 

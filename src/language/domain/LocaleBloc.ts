@@ -114,9 +114,8 @@ export class LocaleBloc {
       .filter((locale): locale is Locale => locale !== null);
     const supported = Labels.supportedLocales.map((code) => new Locale(code));
     const match = LocaleBloc.findMatchingLocale(candidates, supported);
-    const preferred = candidates[0];
-    // The event names the chosen locale, so a lookup without a match is not reported.
-    if (match && preferred) this.analytics.logMatchingLocaleLookup(match, preferred);
+    // Also a lookup without a match is reported: it is the one that leads to the language screen.
+    this.analytics.logMatchingLocaleLookup(match, candidates[0] ?? null);
     return match;
   }
 

@@ -7,7 +7,7 @@ export interface CompressionRequest {
   readonly minWidth: number;
   /** The output is at least this many pixels high, unless the picture itself is lower. */
   readonly minHeight: number;
-  /** JPEG quality from 0 (smallest) to 100 (best); values outside are taken as the nearest end. */
+  /** JPEG quality as a whole percentage, from 1 (smallest) to 100 (best). */
   readonly quality: number;
 }
 
@@ -17,7 +17,8 @@ export interface ImageCompressorPort {
    * smallest size that still meets both minimums (never up), and encodes it as JPEG with the picture's EXIF
    * data kept and its orientation marked upright. Resolves with the JPEG bytes, never empty. Rejects with an
    * `ImageCompressionError`: `UNREADABLE_PICTURE` for empty, corrupt or non-picture input, `INVALID_SETTINGS`
-   * for a minimum below 1 pixel, `NO_RESULT` when no JPEG came out.
+   * for a minimum below 1 pixel or a quality that is not a whole number from 1 to 100 (both checked before any
+   * decoding), `NO_RESULT` when no JPEG came out.
    */
   compress(picture: Blob, request: CompressionRequest): Promise<Uint8Array>;
 }

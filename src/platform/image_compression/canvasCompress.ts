@@ -6,6 +6,7 @@ import {
 import { EXIF_SEARCH_BYTES, uprightExifSegment, withExifSegment } from "./exif";
 import type { CompressionRequest } from "./ImageCompressorPort";
 import { readJpegHeader, type JpegHeader } from "./jpegHeader";
+import { jpegQuality } from "./jpegQuality";
 import { decodeReduced } from "./reducedDecode";
 import { scaledSize, type PixelSize } from "./scaledSize";
 
@@ -13,10 +14,10 @@ import { scaledSize, type PixelSize } from "./scaledSize";
 export async function compressOnCanvas(picture: Blob, request: CompressionRequest): Promise<Uint8Array> {
   // Settings are checked before any decoding work.
   scaledSize({ width: 1, height: 1 }, request.minWidth, request.minHeight);
+  const quality = jpegQuality(request.quality);
   if (picture.size === 0) {
     throw new ImageCompressionError(ImageCompressionFailure.UNREADABLE_PICTURE, "the picture is empty");
   }
-  const quality = Math.min(100, Math.max(0, request.quality)) / 100;
   const head = new Uint8Array(await picture.slice(0, EXIF_SEARCH_BYTES).arrayBuffer());
   const header = readJpegHeader(head);
   const exif = uprightExifSegment(head);

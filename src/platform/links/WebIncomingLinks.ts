@@ -13,26 +13,40 @@ declare global {
 /** Where the test hook is installed: the window, or a stand-in in tests. */
 export type TestHookTarget = Pick<Window, "__tavoluOpenLink">;
 
+/** The part of the browser's history that takes a token out of the address bar. */
+export type AddressHistory = Pick<History, "state" | "replaceState">;
+
 function testHookTarget(): TestHookTarget | null {
   return import.meta.env.DEV || window.__tavoluTestHooks === true ? window : null;
 }
 
-function pathOf(address: string): string | null {
+function parsed(address: string): URL | null {
   try {
-    return new URL(address).pathname;
+    return new URL(address);
   } catch {
     return null;
   }
 }
 
+/** The app's root, where the address bar goes once a start link's token has been read. */
+const appRoot = (): string => import.meta.env?.BASE_URL || "/";
+
 export class WebIncomingLinks implements IncomingLinksPort {
   private readonly handlers = new Set<(link: string) => void>();
   private readonly initialLink: string | null;
 
-  /** Reads the start address now, before any in-app navigation changes it. */
-  constructor(startUrl: string = window.location.href, hookTarget: TestHookTarget | null = testHookTarget()) {
-    const path = pathOf(startUrl);
-    this.initialLink = path !== null && isLinkPath(path) ? startUrl : null;
+  /**
+   * Reads the start address now, before any in-app navigation changes it. When it carries a "tkn", the app's
+   * root takes its place in `history`, so the token leaves the address bar, the history and later `Referer`s.
+   */
+  constructor(
+    startUrl: string = window.location.href,
+    hookTarget: TestHookTarget | null = testHookTarget(),
+    history: AddressHistory | null = globalThis.history ?? null,
+  ) {
+    const start = parsed(startUrl);
+    this.initialLink = start !== null && isLinkPath(start.pathname) ? startUrl : null;
+    if (start?.searchParams.has("tkn")) history?.replaceState(history.state, "", appRoot());
     if (hookTarget) hookTarget.__tavoluOpenLink = (url) => this.deliver(url);
   }
 

@@ -104,6 +104,54 @@ describe("WebProtectedStorage", () => {
     expect(await reopen().get("a")).toBeNull();
   });
 
+  const aesKey = (extractable: boolean) =>
+    crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, extractable, ["encrypt", "decrypt"]);
+  it.each<{ name: string; slot: () => Promise<unknown> }>([
+    { name: "an extractable AES-GCM key", slot: () => aesKey(true) },
+    {
+      name: "an HMAC key",
+      slot: () => crypto.subtle.generateKey({ name: "HMAC", hash: "SHA-256" }, false, ["sign", "verify"]),
+    },
+    {
+      name: "an AES-GCM key that only encrypts",
+      slot: () => crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt"]),
+    },
+    {
+      name: "a plain object that looks like a key",
+      slot: async () => ({
+        algorithm: { name: "AES-GCM" },
+        usages: ["encrypt", "decrypt"],
+        extractable: false,
+      }),
+    },
+    { name: "a text", slot: async () => "aes-gcm-256" },
+  ])("replaces a key slot holding $name; the old values read as absent", async ({ slot }) => {
+    await reopen().set("a", "sealed under the real key");
+    const intruder = await slot();
+    await raw("keys", (store) => store.put(intruder, "aes-gcm-256"));
+
+    const storage = reopen();
+    expect(await storage.get("a")).toBeNull();
+    await storage.set("a", "fresh");
+    expect(await reopen().get("a")).toBe("fresh");
+    const key = (await raw("keys", (store) => store.get("aes-gcm-256"))) as CryptoKey;
+    expect([key instanceof CryptoKey, key.extractable, key.algorithm.name]).toEqual([true, false, "AES-GCM"]);
+  });
+
+  it("deletes and makes again a database of a newer version, whose values read as absent", async () => {
+    const newer = indexedDb.open("tavolu-protected-storage", 3);
+    newer.onupgradeneeded = () => newer.result.createObjectStore("values").put("from a later build", "a");
+    await new Promise((resolve, reject) => {
+      newer.onsuccess = () => resolve(newer.result.close());
+      newer.onerror = () => reject(newer.error);
+    });
+
+    const storage = reopen();
+    expect(await storage.get("a")).toBeNull();
+    await storage.set("a", "value-a");
+    expect(await reopen().get("a")).toBe("value-a");
+  });
+
   it("makes one key when two tabs start at once", async () => {
     const [left, right] = [reopen(), reopen()];
     await Promise.all([left.set("left", "L"), right.set("right", "R")]);

@@ -1,5 +1,8 @@
 // Protected storage in a browser: IndexedDB values sealed with AES-GCM under a non-extractable WebCrypto key.
+import { logger } from "../../common/log/log";
 import type { ProtectedStoragePort } from "./ProtectedStoragePort";
+
+const log = logger("ProtectedStorage");
 
 const DATABASE_NAME = "tavolu-protected-storage";
 const DATABASE_VERSION = 1;
@@ -24,8 +27,18 @@ const isSealedValue = (value: unknown): value is SealedValue =>
   "data" in value &&
   value.data instanceof ArrayBuffer;
 
-const isCryptoKey = (value: unknown): value is CryptoKey =>
-  typeof value === "object" && value !== null && "algorithm" in value && "usages" in value;
+/** Only a key that script cannot read out, for AES-GCM both ways, may seal the tokens. */
+const isSealingKey = (value: unknown): value is CryptoKey =>
+  typeof CryptoKey !== "undefined" &&
+  value instanceof CryptoKey &&
+  value.type === "secret" &&
+  !value.extractable &&
+  value.algorithm.name === "AES-GCM" &&
+  value.usages.includes("encrypt") &&
+  value.usages.includes("decrypt");
+
+const isVersionError = (error: unknown): boolean =>
+  typeof error === "object" && error !== null && "name" in error && error.name === "VersionError";
 
 const requestDone = <T>(request: IDBRequest<T>): Promise<T> =>
   new Promise((resolve, reject) => {
@@ -88,31 +101,31 @@ export class WebProtectedStorage implements ProtectedStoragePort {
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const stored = await this.run(KEY_STORE, "readonly", (store) => store.get(KEY_ID));
-    if (isCryptoKey(stored)) return stored;
+    if (isSealingKey(stored)) return stored;
     const created = await this.webCrypto().subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
       "encrypt",
       "decrypt",
     ]);
-    // Another tab may have stored its key meanwhile: `add` keeps the first one, which is then used.
-    const added = await this.addKey(created);
-    if (added) return created;
-    const winner = await this.run(KEY_STORE, "readonly", (store) => store.get(KEY_ID));
-    if (!isCryptoKey(winner)) throw new Error("WebProtectedStorage: the stored key could not be read");
-    return winner;
+    // Values sealed under anything else in the slot cannot be read, so they read as absent from now on.
+    return this.keepKey(created);
   }
 
-  private async addKey(cryptoKey: CryptoKey): Promise<boolean> {
+  /**
+   * Puts `created` in the key slot unless it holds a sealing key by now (another tab may have stored its own
+   * meanwhile, which is then used); whatever else the slot holds is replaced. Resolves with the key in the slot.
+   */
+  private async keepKey(created: CryptoKey): Promise<CryptoKey> {
     const database = await this.openDatabase();
     return new Promise((resolve, reject) => {
       const transaction = database.transaction(KEY_STORE, "readwrite");
-      let taken = false;
-      const request = transaction.objectStore(KEY_STORE).add(cryptoKey, KEY_ID);
-      request.onerror = (event) => {
-        if (request.error?.name !== "ConstraintError") return;
-        taken = true;
-        event.preventDefault();
+      const store = transaction.objectStore(KEY_STORE);
+      let kept = created;
+      const current = store.get(KEY_ID);
+      current.onsuccess = () => {
+        if (isSealingKey(current.result)) kept = current.result;
+        else store.put(created, KEY_ID);
       };
-      transaction.oncomplete = () => resolve(!taken);
+      transaction.oncomplete = () => resolve(kept);
       transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB transaction aborted"));
     });
   }
@@ -134,18 +147,33 @@ export class WebProtectedStorage implements ProtectedStoragePort {
   }
 
   private openDatabase(): Promise<IDBDatabase> {
-    this.database ??= (async () => {
-      const request = this.indexedDb().open(DATABASE_NAME, DATABASE_VERSION);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(KEY_STORE);
-        request.result.createObjectStore(VALUE_STORE);
-      };
-      return requestDone(request);
-    })().catch((error: unknown) => {
+    this.database ??= this.openOrRemake().catch((error: unknown) => {
       this.database = null;
       throw error;
     });
     return this.database;
+  }
+
+  // A database of a newer version (a later build that was opened here before) cannot be opened at ours;
+  // it holds nothing this build could read, so it is deleted and made again: the tokens read as absent.
+  private async openOrRemake(): Promise<IDBDatabase> {
+    try {
+      return await this.openAtOurVersion();
+    } catch (error) {
+      if (!isVersionError(error)) throw error;
+      log.warn("the protected store was of a newer version; it is made again");
+      await requestDone(this.indexedDb().deleteDatabase(DATABASE_NAME));
+      return this.openAtOurVersion();
+    }
+  }
+
+  private openAtOurVersion(): Promise<IDBDatabase> {
+    const request = this.indexedDb().open(DATABASE_NAME, DATABASE_VERSION);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore(KEY_STORE);
+      request.result.createObjectStore(VALUE_STORE);
+    };
+    return requestDone(request);
   }
 }
 
