@@ -87,7 +87,7 @@ describe("sign-in", () => {
     }
     const email = page.getByTestId("loginEmailField").getByRole("textbox", { name: "Email" });
     const password = page.getByTestId("loginPasswordField").getByLabel("Password", { exact: true });
-    const logIn = page.getByTestId("loginButton").getByRole("button", { name: "Log in" });
+    const logIn = page.getByTestId("loginButton");
     expect(await page.getByTestId("loginRegisterButton").textContent()).toBe("Register");
     await animationsDone(page);
     await page.screenshot({ path: ".e2e-artifacts/login-empty.png" });
@@ -184,7 +184,7 @@ describe("sign-in", () => {
       .getByTestId("loginPasswordField")
       .getByLabel("Password", { exact: true })
       .fill(app.server.demoAccount.password);
-    await page.getByTestId("loginButton").getByRole("button", { name: "Log in" }).tap();
+    await page.getByTestId("loginButton").tap();
     await page.getByRole("heading", { name: "My newspapers" }).waitFor();
 
     await page.getByRole("button", { name: "Log out" }).tap();

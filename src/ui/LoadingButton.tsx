@@ -13,6 +13,8 @@ export interface LoadingButtonProps {
   readonly type?: "button" | "submit";
   /** Layout of the button in its parent, such as its width. */
   readonly className?: string;
+  /** Marks the button itself for tests that look it up by key. */
+  readonly testId?: string;
 }
 
 export function LoadingButton({
@@ -21,6 +23,7 @@ export function LoadingButton({
   isLoading = false,
   type = "button",
   className,
+  testId,
   look,
 }: LoadingButtonProps & { readonly look: "filled" | "outlined" }) {
   const handlePress = (event: MouseEvent<HTMLButtonElement>) => {
@@ -37,6 +40,7 @@ export function LoadingButton({
       disabled={!onPressed}
       aria-busy={isLoading || undefined}
       onClick={handlePress}
+      data-testid={testId}
     >
       <span className={styles.row}>
         {isLoading && (

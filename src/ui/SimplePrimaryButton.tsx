@@ -10,15 +10,24 @@ export interface SimpleButtonProps {
   readonly type?: "button" | "submit";
   /** Layout of the button in its parent, such as its width. */
   readonly className?: string;
+  /** Marks the button itself for tests that look it up by key. */
+  readonly testId?: string;
 }
 
-export function SimplePrimaryButton({ text, onPressed, type = "button", className }: SimpleButtonProps) {
+export function SimplePrimaryButton({
+  text,
+  onPressed,
+  type = "button",
+  className,
+  testId,
+}: SimpleButtonProps) {
   return (
     <button
       type={type}
       className={[styles.button, styles.filled, className].filter(Boolean).join(" ")}
       disabled={!onPressed}
       onClick={onPressed}
+      data-testid={testId}
     >
       {text}
     </button>

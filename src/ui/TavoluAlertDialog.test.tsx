@@ -33,7 +33,9 @@ describe("TavoluAlertDialog", () => {
       const alert = screen.getByRole("alertdialog", { name: title });
       expect(alert.textContent).toContain(text);
       expect(screen.getByTestId("generalAlertDialog")).toBe(alert);
-      await userEvent.click(screen.getByRole("button", { name: close }));
+      const button = screen.getByTestId("generalAlertDialogButton");
+      expect(button).toBe(screen.getByRole("button", { name: close }));
+      await userEvent.click(button);
       await expect(shown).resolves.toBeUndefined();
       expect(screen.queryByRole("alertdialog")).toBeNull();
     },

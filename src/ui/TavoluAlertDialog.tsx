@@ -43,7 +43,12 @@ export function TavoluAlertDialog({ title, content, showMascot, testId }: Tavolu
       <p id={contentId} className={dialogStyles.text}>
         {content}
       </p>
-      <SimplePrimaryButton className={styles.close} text={texts.close} onPressed={() => navigator.pop()} />
+      <SimplePrimaryButton
+        className={styles.close}
+        testId="generalAlertDialogButton"
+        text={texts.close}
+        onPressed={() => navigator.pop()}
+      />
     </section>
   );
 }

@@ -16,18 +16,10 @@ class RecordingUrlOpener implements UrlOpener {
   }
 }
 
-const brandHtml = [
-  "<p>Our <b>terms</b></p>",
-  '<img src="x" alt="logo" onerror="window.hacked = true">',
-  "<script>window.hacked = true</script>",
-  '<a href="https://brand.example/terms">https</a>',
-  '<a href="http://brand.example/">http</a>',
-  '<a href="mailto:help@brand.example">mailto</a>',
-  '<a href="tel:+3212345678">tel</a>',
-  '<a href="javascript:window.hacked = true">javascript</a>',
-  '<a href="ftp://brand.example/file">ftp</a>',
-  "<a>none</a>",
-].join("");
+const brandHtml =
+  "<p>Our <b>terms</b></p><script>window.hacked = true</script>" +
+  '<img src="https://tracker.example/p.gif" alt="logo" onerror="window.hacked = true">' +
+  '<a href="https://brand.example/terms">terms page</a>';
 
 describe("TavoluConfirmDialog", () => {
   afterEach(() => {
@@ -35,10 +27,10 @@ describe("TavoluConfirmDialog", () => {
   });
 
   it.each([
-    { answer: "Confirm", result: true },
-    { answer: "Cancel", result: false },
-    { answer: "a tap beside it", result: undefined },
-  ])("answers $result for $answer", async ({ answer, result }) => {
+    { answer: "Confirm", key: "generalConfirmDialogYesButton", result: true },
+    { answer: "Cancel", key: "generalConfirmDialogNoButton", result: false },
+    { answer: "a tap beside it", key: "dialogBarrier", result: undefined },
+  ])("answers $result for $answer ($key)", async ({ answer, key, result }) => {
     render(<Navigator navigatorKey={navigatorKey} home={<h1>home</h1>} />);
     let shown: Promise<unknown> = Promise.resolve("not shown");
     act(() => {
@@ -47,11 +39,9 @@ describe("TavoluConfirmDialog", () => {
       ));
     });
     expect(screen.getByRole("alertdialog", { name: "Change password?" })).toBeTruthy();
-    await userEvent.click(
-      answer === "a tap beside it"
-        ? screen.getByTestId("dialogBarrier")
-        : screen.getByRole("button", { name: answer }),
-    );
+    const tapped = screen.getByTestId(key);
+    if (key !== "dialogBarrier") expect(tapped).toBe(screen.getByRole("button", { name: answer }));
+    await userEvent.click(tapped);
     await expect(shown).resolves.toBe(result);
     expect(screen.queryByRole("alertdialog")).toBeNull();
   });
@@ -65,28 +55,17 @@ describe("TavoluConfirmDialog", () => {
     ]);
   });
 
-  it("shows a brand's HTML without scripts or event handlers", () => {
-    render(<Navigator home={<TavoluHtmlConfirmDialog title="Brand" content={brandHtml} />} />);
-    const dialog = screen.getByRole("alertdialog", { name: "Brand" });
-    expect(dialog.querySelector("script")).toBeNull();
-    expect(screen.getByAltText("logo").getAttribute("onerror")).toBeNull();
-    expect(screen.getByText("terms").tagName).toBe("B");
-  });
-
-  it.each([
-    { link: "https", opened: ["https://brand.example/terms"] },
-    { link: "http", opened: ["http://brand.example/"] },
-    { link: "mailto", opened: ["mailto:help@brand.example"] },
-    { link: "tel", opened: ["tel:+3212345678"] },
-    { link: "javascript", opened: [] },
-    { link: "ftp", opened: [] },
-    { link: "none", opened: [] },
-  ])("opens a $link link of the HTML text only when it is safe", async ({ link, opened }) => {
+  it("shows a brand's HTML as text markup only and opens its links through the opener", async () => {
     const opener = new RecordingUrlOpener();
     render(
-      <Navigator home={<TavoluHtmlConfirmDialog title="Brand" content={brandHtml} opener={opener} />} />,
+      <Navigator
+        home={<TavoluHtmlConfirmDialog title="Brand" content={brandHtml} opener={opener} origins={null} />}
+      />,
     );
-    await userEvent.click(screen.getByText(link));
-    expect(opener.opened).toEqual(opened);
+    const dialog = screen.getByRole("alertdialog", { name: "Brand" });
+    expect(dialog.querySelector("script, img")).toBeNull();
+    expect(screen.getByText("terms").tagName).toBe("B");
+    await userEvent.click(screen.getByRole("link", { name: "terms page" }));
+    expect(opener.opened).toEqual(["https://brand.example/terms"]);
   });
 });

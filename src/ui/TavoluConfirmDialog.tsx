@@ -1,11 +1,13 @@
 // Confirmations with Cancel and Confirm: with any content, with plain text, or with a brand's HTML text.
-import DOMPurify from "dompurify";
-import { useId, useMemo, type MouseEvent, type ReactNode } from "react";
+import { useId, type ReactNode } from "react";
+import { MediaAccessToken } from "../common/api_image/MediaAccess";
 import { useNavigator } from "../common/navigation/navigationContexts";
 import { dependencies } from "../common/registry/Registry";
-import { openableUrl, UrlOpenerToken, type UrlOpener } from "../platform/url_opener/UrlOpener";
+import type { UrlOpener } from "../platform/url_opener/UrlOpener";
 import dialogStyles from "./dialogs.module.css";
 import { useDialogTexts } from "./dialogTexts";
+import { ServerHtml } from "./ServerHtml";
+import type { ServerPictureOrigins } from "./serverHtml";
 import { SimplePrimaryButton } from "./SimplePrimaryButton";
 import styles from "./TavoluConfirmDialog.module.css";
 
@@ -31,8 +33,16 @@ export function TavoluConfirmDialog({ title, content }: TavoluConfirmDialogProps
       </h2>
       {content}
       <div className={styles.buttons}>
-        <SimplePrimaryButton text={texts.cancel} onPressed={() => navigator.pop(false)} />
-        <SimplePrimaryButton text={texts.confirm} onPressed={() => navigator.pop(true)} />
+        <SimplePrimaryButton
+          testId="generalConfirmDialogNoButton"
+          text={texts.cancel}
+          onPressed={() => navigator.pop(false)}
+        />
+        <SimplePrimaryButton
+          testId="generalConfirmDialogYesButton"
+          text={texts.confirm}
+          onPressed={() => navigator.pop(true)}
+        />
       </div>
     </section>
   );
@@ -61,29 +71,21 @@ export interface TavoluHtmlConfirmDialogProps {
   readonly content: string;
   /** Opens the links of the text; the registered `UrlOpener` by default. */
   readonly opener?: UrlOpener;
+  /** The origins whose pictures the text may show; the registered `MediaAccess` by default. */
+  readonly origins?: ServerPictureOrigins | null;
 }
 
-export function TavoluHtmlConfirmDialog({ title, content, opener }: TavoluHtmlConfirmDialogProps) {
-  const html = useMemo(() => DOMPurify.sanitize(content), [content]);
-  const handleClick = (event: MouseEvent<HTMLDivElement>) => {
-    const link = event.target instanceof Element ? event.target.closest("a") : null;
-    if (!link) return;
-    // Links leave the app only through the opener, and only for web, mail and phone addresses.
-    event.preventDefault();
-    const href = openableUrl(link.getAttribute("href") ?? "");
-    if (href) (opener ?? dependencies.get(UrlOpenerToken)).open(href);
-  };
+export function TavoluHtmlConfirmDialog({ title, content, opener, origins }: TavoluHtmlConfirmDialogProps) {
+  const pictureOrigins =
+    origins !== undefined
+      ? origins
+      : dependencies.isRegistered(MediaAccessToken)
+        ? dependencies.get(MediaAccessToken)
+        : null;
   return (
     <TavoluConfirmDialog
       title={title}
-      content={
-        <div
-          className={styles.html}
-          onClick={handleClick}
-          onSubmit={(event) => event.preventDefault()}
-          dangerouslySetInnerHTML={{ __html: html }}
-        />
-      }
+      content={<ServerHtml className={styles.html} html={content} origins={pictureOrigins} opener={opener} />}
     />
   );
 }

@@ -94,8 +94,13 @@ export function LoginForm() {
           void submit();
         }}
       />
-      <div className={styles.button} data-testid="loginButton">
-        <PrimaryButton text={texts.loginButton} isLoading={loading} onPressed={() => void submit()} />
+      <div className={styles.button}>
+        <PrimaryButton
+          testId="loginButton"
+          text={texts.loginButton}
+          isLoading={loading}
+          onPressed={() => void submit()}
+        />
       </div>
       <button
         type="button"

@@ -89,6 +89,8 @@ describe("LoginScreen", () => {
       expect(screen.getByRole("button", { name })).toBeTruthy();
     }
     expect(screen.getByText("Don't have an account?")).toBeTruthy();
+    // The key sits on the button itself, so a tap by key presses it.
+    expect(screen.getByTestId("loginButton")).toBe(screen.getByRole("button", { name: "Log in" }));
   });
 
   it.each([
