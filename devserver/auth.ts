@@ -20,7 +20,7 @@ export function requireUser(store: DevStore, context: HandlerContext): DevUser {
   if (token === undefined) {
     throw new ConnectError("missing bearer token", Code.Unauthenticated);
   }
-  const user = store.userForAccessToken(token);
+  const user = store.accounts.userForAccessToken(token);
   if (user === undefined) {
     throw new ConnectError("access token is unknown or expired", Code.Unauthenticated);
   }

@@ -1,7 +1,8 @@
-// The demo data the development server starts with: one demo account, its media and development configuration values.
-import { pdfDocument, pngPicture, type DevMedia } from "./http/media";
+// The demo data the development server starts with: the demo accounts, a project with its members, media and development configuration values.
 import { randomUUID } from "node:crypto";
-import type { DevStore, DevUser, SignInProvider } from "./store";
+import { pdfDocument, pngPicture, type DevMedia } from "./http/media";
+import type { Accounts } from "./state/accounts";
+import type { DevUser, SeedTarget, SignInProvider } from "./store";
 
 export const DEMO_EMAIL = "demo@tavolu.test";
 const DEFAULT_DEMO_PASSWORD = "tavolu-demo";
@@ -100,7 +101,7 @@ export const DEMO_PROJECT_ID = "demo-project";
 
 /** Adds a person who has no way to sign in (a random password nobody knows) and answers the new user. */
 export function addPerson(
-  store: DevStore,
+  accounts: Accounts,
   firstName: string,
   lastName: string,
   id: string = randomUUID(),
@@ -125,19 +126,25 @@ export function addPerson(
     },
     profilePic: { original: "", scaled: "" },
   };
-  store.addUser(user);
+  accounts.addUser(user);
   return user;
 }
 
-function seedProjectMembers(store: DevStore): void {
-  store.addContributor(DEMO_PROJECT_ID, DEMO_USER_ID, "CREATOR");
-  store.addContributor(DEMO_PROJECT_ID, addPerson(store, "Lien", "Peeters", "demo-lien").id, "EDITOR");
-  store.addContributor(DEMO_PROJECT_ID, addPerson(store, "Jonas", "Peeters", "demo-jonas").id, "EDITOR");
+function seedProject({ accounts, projects }: SeedTarget): void {
+  projects.addProject({ id: DEMO_PROJECT_ID, name: "De Peeters Post" });
+  projects.addContributor(DEMO_PROJECT_ID, DEMO_USER_ID, "CREATOR");
+  projects.addContributor(DEMO_PROJECT_ID, addPerson(accounts, "Lien", "Peeters", "demo-lien").id, "EDITOR");
+  projects.addContributor(
+    DEMO_PROJECT_ID,
+    addPerson(accounts, "Jonas", "Peeters", "demo-jonas").id,
+    "EDITOR",
+  );
 }
 
-/** Fills an empty store with the demo data. */
-export function seed(store: DevStore, demoPassword: string): void {
-  store.addUser({
+/** Fills empty state with the demo data; the demo accounts sign in with `demoPassword`. */
+export function seed(target: SeedTarget, demoPassword: string): void {
+  const { accounts } = target;
+  accounts.addUser({
     id: DEMO_USER_ID,
     firstName: "Sam",
     lastName: "Peeters",
@@ -157,7 +164,7 @@ export function seed(store: DevStore, demoPassword: string): void {
     },
     profilePic: { original: DEMO_MEDIA.profilePicture, scaled: DEMO_MEDIA.profilePictureScaled },
   });
-  store.addUser({
+  accounts.addUser({
     id: SECOND_USER_ID,
     firstName: "Ann",
     lastName: "Janssens",
@@ -170,8 +177,8 @@ export function seed(store: DevStore, demoPassword: string): void {
     profilePic: { original: "", scaled: "" },
   });
   for (const [provider, token] of Object.entries(DEMO_PROVIDER_TOKENS) as [SignInProvider, string][]) {
-    store.linkProvider(provider, token, DEMO_USER_ID);
+    accounts.linkProvider(provider, token, DEMO_USER_ID);
   }
-  store.remoteConfig = { ...developmentRemoteConfig };
-  seedProjectMembers(store);
+  target.remoteConfig = { ...developmentRemoteConfig };
+  seedProject(target);
 }

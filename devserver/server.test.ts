@@ -5,13 +5,14 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fromBinary } from "@bufbuild/protobuf";
 import { base64Decode } from "@bufbuild/protobuf/wire";
-import { Code, ConnectError, createClient, type Client, type Transport } from "@connectrpc/connect";
+import { Code, createClient, type Client, type Transport } from "@connectrpc/connect";
 import { createConnectTransport, createGrpcTransport } from "@connectrpc/connect-node";
 import { createGrpcWebTransport } from "@connectrpc/connect-web";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import * as pbAuth from "../src/common/protos/gen/AuthService_pb";
 import * as pbDetails from "../src/common/protos/gen/google/rpc/error_details_pb";
 import * as pbProfile from "../src/common/protos/gen/ProfileService_pb";
+import { codeOf, connectFailureOf } from "../src/test/failureOf";
 import type { DetailEncoding } from "./errorDetails";
 import { DEMO_PROVIDER_TOKENS } from "./seed";
 import { startDevServer, type DevServer } from "./server";
@@ -38,24 +39,6 @@ afterAll(async () => {
 beforeEach(() => server.controls.reset());
 
 const bearer = (accessToken: string) => ({ headers: { Authorization: `Bearer ${accessToken}` } });
-
-async function codeOf(call: Promise<unknown>): Promise<Code | "OK"> {
-  try {
-    await call;
-    return "OK";
-  } catch (error) {
-    return ConnectError.from(error).code;
-  }
-}
-
-async function errorOf(call: Promise<unknown>): Promise<ConnectError> {
-  try {
-    await call;
-  } catch (error) {
-    return ConnectError.from(error);
-  }
-  throw new Error("the call succeeded");
-}
 
 const transports: { name: string; make: () => Transport }[] = [
   { name: "gRPC", make: () => createGrpcTransport({ baseUrl: server.url }) },
@@ -204,7 +187,7 @@ describe.each(transports)("over $name", ({ make }) => {
       badRequest: violations,
       detailEncoding: encoding,
     });
-    const error = await errorOf(signIn());
+    const error = await connectFailureOf(signIn());
     expect([error.code, error.rawMessage]).toEqual([Code.InvalidArgument, "bad input"]);
     const value = error.metadata.get("google.rpc.badrequest-bin");
     if (shape === null) {
@@ -228,7 +211,7 @@ describe.each(transports)("over $name", ({ make }) => {
       message: "needs an address",
       preconditionFailure: conditions,
     });
-    const error = await errorOf(profile.getProfile({}, bearer(tokens.accesstoken)));
+    const error = await connectFailureOf(profile.getProfile({}, bearer(tokens.accesstoken)));
     expect(error.code).toBe(Code.FailedPrecondition);
     const details = fromBinary(
       pbDetails.PreconditionFailureSchema,

@@ -3,24 +3,27 @@ import http from "node:http";
 import http2 from "node:http2";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
-import type { DescService } from "@bufbuild/protobuf";
 import type { ConnectRouter } from "@connectrpc/connect";
 import { connectNodeAdapter } from "@connectrpc/connect-node";
-import * as pbAuth from "../src/common/protos/gen/AuthService_pb";
-import * as pbContributor from "../src/common/protos/gen/ContributorService_pb";
-import * as pbProfile from "../src/common/protos/gen/ProfileService_pb";
-import { CallHooks, OpenStreams, type DevControls } from "./controls";
+import { CallHooks } from "./callHooks";
+import { inProcess, type ControlTable } from "./controlTable";
+import { serverControls } from "./controls";
 import { handleCors } from "./http/cors";
 import { httpRoutes } from "./http/httpRoutes";
 import { DevMedia } from "./http/media";
 import { isLoopbackAuthority } from "./http/loopback";
 import { sendText, type HttpRequest, type HttpResponse } from "./http/respond";
 import { onePortServer } from "./onePort";
-import { addPerson, DEMO_EMAIL, demoPasswordSetting, seed, seedMedia } from "./seed";
-import { authService } from "./services/AuthService";
-import { contributorService } from "./services/ContributorService";
-import { profileService } from "./services/ProfileService";
+import { DEMO_EMAIL, demoPasswordSetting, seed, seedMedia } from "./seed";
+import { methodPath, servedMethods, type DevContext } from "./serviceTable";
+import { serviceTables, type AllControls, type DevControls } from "./serviceTables";
 import { DevStore } from "./store";
+import { OpenStreams } from "./streams";
+
+export type { DevControls } from "./serviceTables";
+
+/** The largest request body taken: twice the largest upload the app sends (16 MB). */
+export const READ_MAX_BYTES = 32 * 1024 * 1024;
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -47,6 +50,19 @@ export interface DevServer {
 
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "::1", "localhost"]);
 
+/** All tables in one; two controls of one name would leave one unreachable, so that fails at start. */
+function mergeControls(tables: readonly ControlTable[]): AllControls {
+  const merged: Record<string, ControlTable[string]> = {};
+  for (const table of tables) {
+    for (const [name, definition] of Object.entries(table)) {
+      if (Object.hasOwn(merged, name)) throw new Error(`devserver: two controls named ${name}`);
+      merged[name] = definition;
+    }
+  }
+  // The tables' own types, put together the same way, are AllControls.
+  return merged as unknown as AllControls;
+}
+
 const defaultDistDir = (): string => fileURLToPath(new URL("../dist", import.meta.url));
 
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
@@ -55,62 +71,28 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     throw new Error(`devserver: binds loopback only, not ${host}`);
   }
   const demoPassword = options.demoPassword ?? demoPasswordSetting();
-  const store = new DevStore();
-  const media = new DevMedia();
-  const reseed = (): void => {
-    store.clear();
-    seed(store, demoPassword);
-    media.clear();
-    seedMedia(media);
+  const context: DevContext = {
+    store: new DevStore((target) => seed(target, demoPassword)),
+    media: new DevMedia(),
+    streams: new OpenStreams(),
   };
-  reseed();
+  seedMedia(context.media);
 
-  const served: readonly DescService[] = [
-    pbAuth.AuthService,
-    pbProfile.ProfileService,
-    pbContributor.ContributorService,
-  ];
-  const hooks = new CallHooks(served);
-  const openStreams = new OpenStreams();
+  const tables = serviceTables(context);
+  const hooks = new CallHooks(tables.flatMap((table) => servedMethods(table).map(methodPath)));
+  const reset = (): void => {
+    context.store.reset();
+    context.media.clear();
+    seedMedia(context.media);
+    hooks.clear();
+  };
+  const controlTable = mergeControls([
+    serverControls(context, hooks, reset),
+    ...tables.map((t) => t.controls),
+  ]);
+  const controls: DevControls = inProcess(controlTable);
   const routes = (router: ConnectRouter): void => {
-    router.service(pbAuth.AuthService, authService(store));
-    router.service(pbProfile.ProfileService, profileService(store, media));
-    router.service(pbContributor.ContributorService, contributorService(store, openStreams));
-  };
-
-  const controls: DevControls = {
-    expireAccessTokens: () => store.expireAccessTokens(),
-    revokeRefreshTokens: () => store.revokeRefreshTokens(),
-    failNext: (method, failure) => hooks.failNext(method, failure),
-    delayNext: (method, ms) => hooks.delayNext(method, ms),
-    callLog: () => hooks.callLog(),
-    issuedTokens: () => hooks.issuedTokens(),
-    setRemoteConfig: (values) => {
-      for (const [key, value] of Object.entries(values)) {
-        if (value === null) delete store.remoteConfig[key];
-        else store.remoteConfig[key] = value;
-      }
-    },
-    failRemoteConfig: (fail) => {
-      store.remoteConfigFails = fail;
-    },
-    breakNextMedia: () => media.breakNext(),
-    mediaLog: () => media.requestLog(),
-    reset: () => {
-      reseed();
-      hooks.clear();
-    },
-    addContributor: (projectId, person) => {
-      const user = addPerson(store, person.firstName, person.lastName);
-      return store.addContributor(projectId, user.id, "EDITOR").id.toString();
-    },
-    endStreams: () => openStreams.endAll({}),
-    failStreams: (code, message) => openStreams.endAll({ code, message }),
-    setUserLocale: (email, locale) => {
-      const user = store.userByEmail(email);
-      if (user === undefined) throw new Error(`devserver: no account ${JSON.stringify(email)}`);
-      user.locale = locale;
-    },
+    for (const table of tables) table.serve(router);
   };
 
   // Ends delayed calls and open streams when the server closes.
@@ -119,7 +101,14 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     routes,
     interceptors: [hooks.interceptor],
     shutdownSignal: shutdown.signal,
-    fallback: httpRoutes({ store, media, controls, distDir: options.distDir ?? defaultDistDir() }),
+    readMaxBytes: READ_MAX_BYTES,
+    fallback: httpRoutes({
+      store: context.store,
+      media: context.media,
+      controls: controlTable,
+      distDir: options.distDir ?? defaultDistDir(),
+      readMaxBytes: READ_MAX_BYTES,
+    }),
   });
   const handler = (req: HttpRequest, res: HttpResponse): void => {
     const authority = "authority" in req ? req.authority : req.headers.host;

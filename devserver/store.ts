@@ -1,168 +1,91 @@
-// In-memory state of the development server: accounts, issued tokens and the remote configuration.
-import { randomBytes } from "node:crypto";
+// In-memory state of the development server, split by domain and rebuilt whole from the seed by `reset`.
+import { Accounts } from "./state/accounts";
+import { Editions } from "./state/editions";
+import { IdAllocator } from "./state/ids";
+import { Library } from "./state/library";
+import { Orders } from "./state/orders";
+import { Projects } from "./state/projects";
+import { ChangeFeed } from "./streams";
 
-export interface DevAddress {
-  street: string;
-  number: string;
-  bus: string;
-  zip: string;
-  city: string;
-  /** ISO 3166-1 alpha-2 code. */
-  country: string;
-  organization: string;
-}
+export type { DevAddress, DevUser, SignInProvider, TokenPair } from "./state/accounts";
+export { ACCESS_TOKEN_LIFETIME_MS } from "./state/accounts";
+export type { DevContributor, DevProject } from "./state/projects";
 
-export interface DevUser {
-  id: string;
-  firstName: string;
-  lastName: string;
-  nickName: string;
-  telephone: string;
-  email: string;
-  password: string;
-  /** "nl", "fr" or "en". */
-  locale: string;
-  address: DevAddress;
-  /** Empty when the user has no picture. */
-  profilePic: { original: string; scaled: string };
-}
-
-export type SignInProvider = "facebook" | "google" | "apple";
-
-/** One user's membership of one project. */
-export interface DevContributor {
-  /** The membership's identifier. */
-  id: bigint;
-  projectId: string;
-  /** The member's `DevUser.id`. */
-  userId: string;
-  /** The project's creator, or any other member. */
-  role: "CREATOR" | "EDITOR";
-}
-
-export interface TokenPair {
-  accessToken: string;
-  refreshToken: string;
-}
-
-/** How long an access token works when no test expires it first. */
-export const ACCESS_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
-
-// Opaque and unguessable; never derived from the user.
-const newToken = (): string => randomBytes(32).toString("base64url");
-
-export class DevStore {
-  private readonly users = new Map<string, DevUser>();
-  private readonly accessTokens = new Map<string, { userId: string; expiresAt: number }>();
-  private readonly refreshTokens = new Map<string, string>();
-  private readonly providerAccounts = new Map<string, string>();
+/** Every domain at once, fresh and empty: what `reset` hands the seed. */
+export class Domains {
+  readonly ids = new IdAllocator();
+  readonly accounts: Accounts;
+  readonly projects: Projects;
+  readonly editions: Editions;
+  readonly library: Library;
+  readonly orders: Orders;
   /** The remote configuration served as /config.json. */
   remoteConfig: Record<string, string> = {};
   /** When true, /config.json answers 503. */
   remoteConfigFails = false;
-  private readonly contributors = new Map<string, DevContributor[]>();
-  private nextContributorId = 1n;
-  private readonly contributorWatchers = new Map<string, Set<() => void>>();
 
-  /** Forgets everything: accounts, tokens, configuration and project members. */
-  clear(): void {
-    this.users.clear();
-    this.accessTokens.clear();
-    this.refreshTokens.clear();
-    this.providerAccounts.clear();
-    this.remoteConfig = {};
-    this.remoteConfigFails = false;
-    this.contributors.clear();
-    this.nextContributorId = 1n;
-    for (const watchers of this.contributorWatchers.values()) for (const watcher of watchers) watcher();
+  constructor(changes: ChangeFeed) {
+    this.accounts = new Accounts();
+    this.projects = new Projects(this.ids, changes);
+    this.editions = new Editions(this.ids, changes);
+    this.library = new Library(this.ids, changes);
+    this.orders = new Orders(this.ids, changes);
+  }
+}
+
+/** The state the seed fills: every domain, fresh and empty. */
+export type SeedTarget = Domains;
+
+export class DevStore {
+  /** One change notification per topic, kept across resets so open streams follow the new state. */
+  readonly changes = new ChangeFeed();
+  private domains: Domains;
+
+  /** `seed` fills the empty domains; it runs now and at every reset. */
+  constructor(private readonly seed: (target: SeedTarget) => void) {
+    this.domains = this.fresh();
   }
 
-  addUser(user: DevUser): void {
-    this.users.set(user.id, user);
+  get accounts(): Accounts {
+    return this.domains.accounts;
+  }
+  get projects(): Projects {
+    return this.domains.projects;
+  }
+  get editions(): Editions {
+    return this.domains.editions;
+  }
+  get library(): Library {
+    return this.domains.library;
+  }
+  get orders(): Orders {
+    return this.domains.orders;
+  }
+  get ids(): IdAllocator {
+    return this.domains.ids;
+  }
+  /** The remote configuration served as /config.json. */
+  get remoteConfig(): Record<string, string> {
+    return this.domains.remoteConfig;
+  }
+  /** When true, /config.json answers 503. */
+  get remoteConfigFails(): boolean {
+    return this.domains.remoteConfigFails;
+  }
+  set remoteConfigFails(fail: boolean) {
+    this.domains.remoteConfigFails = fail;
   }
 
-  userById(id: string): DevUser | undefined {
-    return this.users.get(id);
+  /** Throws the whole state away, seeds it again and tells every open stream. */
+  reset(): void {
+    this.domains = this.fresh();
+    this.changes.changedAll();
   }
 
-  /** The user with this e-mail address, compared without case and surrounding space. */
-  userByEmail(email: string): DevUser | undefined {
-    const wanted = email.trim().toLowerCase();
-    for (const user of this.users.values()) {
-      if (user.email.toLowerCase() === wanted) return user;
-    }
-    return undefined;
-  }
-
-  /** Links a provider's token to a user; the development server takes the token as the provider identity. */
-  linkProvider(provider: SignInProvider, providerToken: string, userId: string): void {
-    this.providerAccounts.set(`${provider}:${providerToken}`, userId);
-  }
-
-  userForProvider(provider: SignInProvider, providerToken: string): DevUser | undefined {
-    const id = this.providerAccounts.get(`${provider}:${providerToken}`);
-    return id === undefined ? undefined : this.users.get(id);
-  }
-
-  /** A fresh token pair for the user. */
-  issueTokens(userId: string): TokenPair {
-    const pair = { accessToken: newToken(), refreshToken: newToken() };
-    this.accessTokens.set(pair.accessToken, { userId, expiresAt: Date.now() + ACCESS_TOKEN_LIFETIME_MS });
-    this.refreshTokens.set(pair.refreshToken, userId);
-    return pair;
-  }
-
-  /** Spends the refresh token for a new pair; undefined when it is unknown, used or revoked. */
-  rotateRefreshToken(refreshToken: string): TokenPair | undefined {
-    const userId = this.refreshTokens.get(refreshToken);
-    if (userId === undefined || !this.users.has(userId)) return undefined;
-    this.refreshTokens.delete(refreshToken);
-    return this.issueTokens(userId);
-  }
-
-  /** The user of a working access token; undefined when it is unknown or expired. */
-  userForAccessToken(accessToken: string): DevUser | undefined {
-    const entry = this.accessTokens.get(accessToken);
-    if (entry === undefined) return undefined;
-    if (entry.expiresAt <= Date.now()) {
-      this.accessTokens.delete(accessToken);
-      return undefined;
-    }
-    return this.users.get(entry.userId);
-  }
-
-  /** Every access token issued so far stops working; refresh tokens still do. */
-  expireAccessTokens(): void {
-    this.accessTokens.clear();
-  }
-
-  /** Every refresh token issued so far stops working. */
-  revokeRefreshTokens(): void {
-    this.refreshTokens.clear();
-  }
-
-  /** Makes the user a member of the project and tells the project's watchers. */
-  addContributor(projectId: string, userId: string, role: DevContributor["role"]): DevContributor {
-    const member: DevContributor = { id: this.nextContributorId++, projectId, userId, role };
-    this.contributors.set(projectId, [...this.contributorsOf(projectId), member]);
-    for (const watcher of this.contributorWatchers.get(projectId) ?? []) watcher();
-    return member;
-  }
-
-  /** The project's members in the order they joined; empty for a project nobody is in. */
-  contributorsOf(projectId: string): readonly DevContributor[] {
-    return this.contributors.get(projectId) ?? [];
-  }
-
-  /** Calls `changed` after every change of the project's members until the returned function is called. */
-  watchContributors(projectId: string, changed: () => void): () => void {
-    const watchers = this.contributorWatchers.get(projectId) ?? new Set<() => void>();
-    this.contributorWatchers.set(projectId, watchers);
-    const entry = (): void => changed();
-    watchers.add(entry);
-    return () => {
-      watchers.delete(entry);
-      if (watchers.size === 0) this.contributorWatchers.delete(projectId);
-    };
+  // Streams hear of a reset once, when it is done, rather than once per seeded record.
+  private fresh(): Domains {
+    const domains = new Domains(this.changes);
+    this.changes.silently(() => this.seed(domains));
+    return domains;
   }
 }

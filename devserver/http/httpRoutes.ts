@@ -1,7 +1,8 @@
-// The plain HTTP side of the development server: test controls, remote configuration, media and the app itself.
-import type { DevControls } from "../controls";
+// The plain HTTP side of the development server: test controls, the echo, remote configuration, media and the app itself.
+import type { ControlTable } from "../controlTable";
 import type { DevStore } from "../store";
 import { CONTROLS_PREFIX, serveControls } from "./controlsRoute";
+import { ECHO_PATH, serveEcho } from "./echo";
 import { MEDIA_PREFIX, serveMedia, type DevMedia } from "./media";
 import { REMOTE_CONFIG_PATH, serveRemoteConfig } from "./remoteConfig";
 import { requestPath, sendText, type HttpRequest, type HttpResponse } from "./respond";
@@ -10,26 +11,27 @@ import { staticApp } from "./staticApp";
 export interface HttpRoutesOptions {
   store: DevStore;
   media: DevMedia;
-  controls: DevControls;
+  controls: ControlTable;
   distDir: string;
+  /** The largest request body taken, as for the calls. */
+  readMaxBytes: number;
 }
 
 /** Answers every request that is not a call of a served method. */
 export function httpRoutes(options: HttpRoutesOptions): (req: HttpRequest, res: HttpResponse) => void {
   const app = staticApp(options.distDir);
-
   const route = async (req: HttpRequest, res: HttpResponse): Promise<void> => {
     const path = requestPath(req);
     if (path === undefined) return sendText(res, 400, "bad path\n");
     if (path.startsWith(CONTROLS_PREFIX)) {
       return serveControls(options.controls, path.slice(CONTROLS_PREFIX.length), req, res);
     }
+    if (path === ECHO_PATH) return serveEcho(req, res, options.readMaxBytes);
     if (path === REMOTE_CONFIG_PATH) return serveRemoteConfig(options.store, req, res);
     if (path.startsWith(MEDIA_PREFIX)) return serveMedia(options.store, options.media, path, req, res);
     // Zone pages and the payment page get their routes here.
     return app(req, res);
   };
-
   return (req, res) => {
     route(req, res).catch((error: unknown) => {
       console.error("devserver: HTTP request failed:", error instanceof Error ? error.message : error);

@@ -1,11 +1,27 @@
 // Media of the development server: pictures and PDFs under /media/, served only with a working bearer token.
 import { crc32, deflateSync } from "node:zlib";
 import { bearerToken } from "../auth";
-import type { MediaLogEntry } from "../controls";
 import type { DevStore } from "../store";
 import { sendText, type HttpRequest, type HttpResponse } from "./respond";
 
 export const MEDIA_PREFIX = "/media/";
+
+export interface MediaLogEntry {
+  /** The request path, such as "/media/pictures/demo-profile.png". */
+  path: string;
+  /** The status answered. */
+  status: number;
+  /** Whether an "Authorization" header came; the token itself is never kept. */
+  bearer: boolean;
+  /** Whether the answer was broken by `breakNextMedia`, either way. */
+  broken: boolean;
+}
+
+/**
+ * How a broken answer fails, after headers that promise the whole length and half of the bytes:
+ * "drop" drops the connection; "short" ends the answer cleanly, as if it were complete.
+ */
+export type MediaBreak = "drop" | "short";
 
 export interface MediaFile {
   /** The Content-Type it is served with, such as "image/png". */
@@ -16,7 +32,7 @@ export interface MediaFile {
 /** The media files by path, the queued broken answers and the request log. */
 export class DevMedia {
   private readonly files = new Map<string, MediaFile>();
-  private breaks = 0;
+  private breaks: MediaBreak[] = [];
   private log: MediaLogEntry[] = [];
 
   /** Adds or replaces the file at a path under /media/; throws for any other path. */
@@ -29,16 +45,14 @@ export class DevMedia {
     return this.files.get(path);
   }
 
-  /** The next answer with a body stops after half of it. Calls queue. */
-  breakNext(): void {
-    this.breaks += 1;
+  /** The next answer with a body stops after half of it, in the given way. Calls queue. */
+  breakNext(how: MediaBreak): void {
+    this.breaks.push(how);
   }
 
-  /** Takes one queued break, if any. */
-  takeBreak(): boolean {
-    if (this.breaks === 0) return false;
-    this.breaks -= 1;
-    return true;
+  /** Takes the oldest queued break, if any. */
+  takeBreak(): MediaBreak | undefined {
+    return this.breaks.shift();
   }
 
   record(entry: MediaLogEntry): void {
@@ -52,7 +66,7 @@ export class DevMedia {
   /** Forgets the files, the queued breaks and the log. */
   clear(): void {
     this.files.clear();
-    this.breaks = 0;
+    this.breaks = [];
     this.log = [];
   }
 }
@@ -64,7 +78,7 @@ function hasWorkingToken(store: DevStore, req: HttpRequest): boolean {
   const authorization = headerText(req.headers.authorization);
   if (authorization === undefined) return false;
   const token = bearerToken(new Headers({ authorization }));
-  return token !== undefined && store.userForAccessToken(token) !== undefined;
+  return token !== undefined && store.accounts.userForAccessToken(token) !== undefined;
 }
 
 /** Answers a request under /media/: 401 without a working token, 404 for an unknown path. */
@@ -93,22 +107,27 @@ export function serveMedia(
     answer(404);
     return sendText(res, 404, "no such media\n");
   }
+  const broken = req.method === "HEAD" ? undefined : media.takeBreak();
   res.writeHead(200, {
     "content-type": file.contentType,
     "content-length": file.bytes.length,
     // Answers depend on the token, so no shared cache may keep them.
     "cache-control": "private, no-store",
     "x-content-type-options": "nosniff",
+    // A short answer ends the connection after it, or the client would wait for the promised rest.
+    ...(broken === "short" && req.httpVersionMajor === 1 ? { connection: "close" } : {}),
   });
   if (req.method === "HEAD") {
     answer(200);
     res.end();
     return;
   }
-  if (media.takeBreak()) {
+  if (broken !== undefined) {
     answer(200, true);
-    // Headers promise the whole length; half arrives, then the connection drops.
-    res.write(file.bytes.subarray(0, Math.floor(file.bytes.length / 2)), () => res.destroy());
+    const half = file.bytes.subarray(0, Math.floor(file.bytes.length / 2));
+    // Headers promise the whole length; half arrives, then the connection drops or the answer ends as if whole.
+    if (broken === "drop") res.write(half, () => res.destroy());
+    else res.end(half);
     return;
   }
   answer(200);

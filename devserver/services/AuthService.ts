@@ -1,51 +1,56 @@
 // AuthService of the development server: token pairs for a password, a refresh token or a provider's token.
 import { create } from "@bufbuild/protobuf";
-import { Code, ConnectError, type ServiceImpl } from "@connectrpc/connect";
+import { Code, ConnectError } from "@connectrpc/connect";
 import * as pb from "../../src/common/protos/gen/AuthService_pb";
-import type { DevStore, SignInProvider, TokenPair } from "../store";
+import { serviceTable, type DevContext } from "../serviceTable";
+import type { SignInProvider, TokenPair } from "../store";
 
 const tokensResponse = (pair: TokenPair): pb.GetTokensResponse =>
   create(pb.GetTokensResponseSchema, { refreshtoken: pair.refreshToken, accesstoken: pair.accessToken });
 
-export function authService(store: DevStore): ServiceImpl<typeof pb.AuthService> {
+export function authServiceTable({ store }: DevContext) {
   // The client turns NOT_FOUND into "no account linked yet" and offers registration.
   const withProvider = (provider: SignInProvider, providerToken: string): pb.GetTokensResponse => {
-    const user = providerToken === "" ? undefined : store.userForProvider(provider, providerToken);
+    const user = providerToken === "" ? undefined : store.accounts.userForProvider(provider, providerToken);
     if (user === undefined) {
       throw new ConnectError(`no account is linked to this ${provider} account`, Code.NotFound);
     }
-    return tokensResponse(store.issueTokens(user.id));
+    return tokensResponse(store.accounts.issueTokens(user.id));
   };
 
-  return {
-    getTokensWithCredentials(request) {
-      const user = store.userByEmail(request.username ?? "");
-      // One answer for an unknown e-mail and a wrong password, so accounts cannot be probed;
-      // NOT_FOUND would not read as a wrong pair on the client.
-      if (user === undefined || user.password !== (request.password ?? "")) {
-        throw new ConnectError("e-mail address and password do not match", Code.Unauthenticated);
-      }
-      return tokensResponse(store.issueTokens(user.id));
-    },
+  return serviceTable(
+    pb.AuthService,
+    {
+      getTokensWithCredentials(request) {
+        const user = store.accounts.userByEmail(request.username ?? "");
+        // One answer for an unknown e-mail and a wrong password, so accounts cannot be probed;
+        // NOT_FOUND would not read as a wrong pair on the client.
+        if (user === undefined || user.password !== (request.password ?? "")) {
+          throw new ConnectError("e-mail address and password do not match", Code.Unauthenticated);
+        }
+        return tokensResponse(store.accounts.issueTokens(user.id));
+      },
 
-    getTokensWithRefreshToken(request) {
-      const pair = store.rotateRefreshToken(request.refreshtoken ?? "");
-      if (pair === undefined) {
-        throw new ConnectError("refresh token is unknown, used or revoked", Code.Unauthenticated);
-      }
-      return tokensResponse(pair);
-    },
+      getTokensWithRefreshToken(request) {
+        const pair = store.accounts.rotateRefreshToken(request.refreshtoken ?? "");
+        if (pair === undefined) {
+          throw new ConnectError("refresh token is unknown, used or revoked", Code.Unauthenticated);
+        }
+        return tokensResponse(pair);
+      },
 
-    getTokensWithFacebookToken(request) {
-      return withProvider("facebook", request.facebooktoken ?? "");
-    },
+      getTokensWithFacebookToken(request) {
+        return withProvider("facebook", request.facebooktoken ?? "");
+      },
 
-    getTokensWithGoogleToken(request) {
-      return withProvider("google", request.idtoken ?? "");
-    },
+      getTokensWithGoogleToken(request) {
+        return withProvider("google", request.idtoken ?? "");
+      },
 
-    getTokensWithAppleToken(request) {
-      return withProvider("apple", request.identitytoken ?? "");
+      getTokensWithAppleToken(request) {
+        return withProvider("apple", request.identitytoken ?? "");
+      },
     },
-  };
+    {},
+  );
 }

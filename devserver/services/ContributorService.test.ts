@@ -1,11 +1,12 @@
 // The development server's member stream over gRPC and gRPC-web: what one message carries, and who is refused.
-import { Code, ConnectError, createClient, type Client } from "@connectrpc/connect";
+import { Code, createClient, type Client } from "@connectrpc/connect";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createTransport as createGrpcTransport } from "../../src/common/grpc/nodeTransport";
 import { createTransport as createGrpcWebTransport } from "../../src/common/grpc/webTransport";
 import * as pbAuth from "../../src/common/protos/gen/AuthService_pb";
 import * as pb from "../../src/common/protos/gen/ContributorService_pb";
 import { ContributorRole } from "../../src/common/protos/gen/shared/Contributor_pb";
+import { codeOf } from "../../src/test/failureOf";
 import { DEMO_PROJECT_ID, DEMO_USER_ID } from "../seed";
 import { startDevServer, type DevServer } from "../server";
 
@@ -16,15 +17,6 @@ beforeAll(async () => {
   server = await startDevServer({ port: 0, demoPassword: PASSWORD });
 });
 afterAll(() => server.close());
-
-async function codeOf(open: () => AsyncIterable<unknown>): Promise<Code | "OK"> {
-  try {
-    for await (const _ of open()) return "OK";
-    return "OK";
-  } catch (error) {
-    return ConnectError.from(error).code;
-  }
-}
 
 describe.each([
   { name: "gRPC", make: createGrpcTransport },
@@ -105,6 +97,6 @@ describe.each([
       code: Code.NotFound,
     },
   ])("refuses the stream $refusal", async ({ open, code }) => {
-    expect(await codeOf(open)).toBe(code);
+    expect(await codeOf(open())).toBe(code);
   });
 });

@@ -4,12 +4,15 @@ import { Code, ConnectError, type ServiceImpl } from "@connectrpc/connect";
 import * as pb from "../../src/common/protos/gen/ContributorService_pb";
 import * as pbContributor from "../../src/common/protos/gen/shared/Contributor_pb";
 import { requireUser } from "../auth";
-import type { OpenStreams, StreamEnding } from "../controls";
+import { control } from "../controlTable";
+import { addPerson } from "../seed";
+import { serviceTable, type DevContext } from "../serviceTable";
 import type { DevContributor, DevStore } from "../store";
+import { liveStream } from "../streams";
 import { userMessage } from "./userMessage";
 
 function contributorMessage(store: DevStore, member: DevContributor): pbContributor.Contributor {
-  const user = store.userById(member.userId);
+  const user = store.accounts.userById(member.userId);
   return create(pbContributor.ContributorSchema, {
     id: member.id,
     projectId: member.projectId,
@@ -21,68 +24,45 @@ function contributorMessage(store: DevStore, member: DevContributor): pbContribu
   });
 }
 
-/** A wake-up call that is kept when nobody waits, so that a change between two waits is not lost. */
-class Wakeup {
-  private rung = false;
-  private waiting: (() => void) | undefined;
-
-  ring(): void {
-    const waiting = this.waiting;
-    this.waiting = undefined;
-    if (waiting) waiting();
-    else this.rung = true;
-  }
-
-  next(): Promise<void> {
-    if (this.rung) {
-      this.rung = false;
-      return Promise.resolve();
-    }
-    return new Promise((resolve) => {
-      this.waiting = resolve;
-    });
-  }
-}
-
-export function contributorService(
-  store: DevStore,
-  openStreams: OpenStreams,
-): Partial<ServiceImpl<typeof pb.ContributorService>> {
-  return {
+export function contributorServiceTable({ store, streams }: DevContext) {
+  const implementation = {
     async *getContributors(request, context) {
       const user = requireUser(store, context);
       const projectId = request.projectId ?? "";
       // One answer for a project that does not exist and one the user is not in, so projects cannot be probed.
-      if (!store.contributorsOf(projectId).some((member) => member.userId === user.id)) {
+      if (!store.projects.isMember(projectId, user.id)) {
         throw new ConnectError("no such project among the user's projects", Code.NotFound);
       }
-      const wakeup = new Wakeup();
-      let ending: StreamEnding | undefined;
-      const stopWatching = store.watchContributors(projectId, () => wakeup.ring());
-      const unregister = openStreams.add((end) => {
-        ending = end;
-        wakeup.ring();
+      yield* liveStream({
+        context,
+        changes: store.changes,
+        streams,
+        topic: "members",
+        key: projectId,
+        snapshot: () =>
+          create(pb.GetContributorsResponseSchema, {
+            contributors: store.projects
+              .contributorsOf(projectId)
+              .map((member) => contributorMessage(store, member)),
+          }),
       });
-      // The signal aborts when the deadline passes, the client cancels or the server shuts down.
-      const onAbort = (): void => wakeup.ring();
-      context.signal.addEventListener("abort", onAbort);
-      try {
-        for (;;) {
-          if (context.signal.aborted) throw ConnectError.from(context.signal.reason);
-          if (ending !== undefined) {
-            if (ending.code === undefined) return;
-            throw new ConnectError(ending.message ?? "stream failed by a test control", ending.code);
-          }
-          yield create(pb.GetContributorsResponseSchema, {
-            contributors: store.contributorsOf(projectId).map((member) => contributorMessage(store, member)),
-          });
-          await wakeup.next();
-        }
-      } finally {
-        context.signal.removeEventListener("abort", onAbort);
-        unregister();
-        stopWatching();
-      }
     },
-  };
+  } satisfies Partial<ServiceImpl<typeof pb.ContributorService>>;
+
+  return serviceTable(pb.ContributorService, implementation, {
+    /** Adds a new person to the project as an editor, tells its open member streams, and answers the member's id. */
+    addContributor: control(
+      (body) => {
+        const person = body.object("person");
+        return [
+          body.text("projectId"),
+          { firstName: person.text("firstName"), lastName: person.text("lastName") },
+        ];
+      },
+      (projectId: string, person: { firstName: string; lastName: string }): string => {
+        const user = addPerson(store.accounts, person.firstName, person.lastName);
+        return store.projects.addContributor(projectId, user.id, "EDITOR").id.toString();
+      },
+    ),
+  });
 }

@@ -1,10 +1,11 @@
 // The development server's profile service over gRPC and gRPC-web: bearer required, stored values answered, pictures in media.
-import { Code, ConnectError, createClient, type Client } from "@connectrpc/connect";
+import { Code, createClient, type Client } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createTransport as createGrpcTransport } from "../../src/common/grpc/nodeTransport";
 import { createTransport as createGrpcWebTransport } from "../../src/common/grpc/webTransport";
 import * as pbAuth from "../../src/common/protos/gen/AuthService_pb";
 import * as pb from "../../src/common/protos/gen/ProfileService_pb";
+import { codeOf, connectFailureOf } from "../../src/test/failureOf";
 import { BAD_REQUEST_HEADER } from "../errorDetails";
 import { SECOND_EMAIL } from "../seed";
 import { startDevServer, type DevServer } from "../server";
@@ -17,15 +18,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => server.controls.reset());
-
-async function errorOf(call: Promise<unknown>): Promise<ConnectError | "OK"> {
-  try {
-    await call;
-    return "OK";
-  } catch (error) {
-    return ConnectError.from(error);
-  }
-}
 
 describe.each([
   { name: "gRPC", make: createGrpcTransport },
@@ -57,23 +49,20 @@ describe.each([
   ])("$method refuses a call without a working bearer token and changes nothing", async ({ call }) => {
     const before = await profile.getProfile({}, bearer);
     for (const options of [undefined, { headers: { Authorization: "Bearer made-up" } }]) {
-      const error = await errorOf(call(profile, options));
-      expect(error === "OK" ? error : error.code).toBe(Code.Unauthenticated);
+      expect(await codeOf(call(profile, options))).toBe(Code.Unauthenticated);
     }
     expect(await profile.getProfile({}, bearer)).toEqual(before);
   });
 
   it("refuses another account's e-mail address with the field violation in the detail header", async () => {
-    const error = await errorOf(
+    const error = await connectFailureOf(
       profile.updateUser({ firstName: "Sam", lastName: "Peeters", email: ` ${SECOND_EMAIL} ` }, bearer),
     );
-    expect(error).not.toBe("OK");
-    if (error === "OK") return;
     expect(error.code).toBe(Code.InvalidArgument);
     expect(error.metadata.has(BAD_REQUEST_HEADER)).toBe(true);
     expect((await profile.getProfile({}, bearer)).profile?.user?.email).toBe(server.demoAccount.email);
     // Its own address is no collision.
-    expect(await errorOf(profile.updateUser({ email: server.demoAccount.email }, bearer))).toBe("OK");
+    expect(await codeOf(profile.updateUser({ email: server.demoAccount.email }, bearer))).toBe("OK");
   });
 
   it("stores an uploaded picture in the media, served with the token, and forgets it on delete", async () => {
@@ -92,7 +81,8 @@ describe.each([
   });
 
   it("refuses bytes that are no picture", async () => {
-    const error = await errorOf(profile.updateProfilePic({ profilePic: Uint8Array.of(1, 2, 3) }, bearer));
-    expect(error === "OK" ? error : error.code).toBe(Code.InvalidArgument);
+    expect(await codeOf(profile.updateProfilePic({ profilePic: Uint8Array.of(1, 2, 3) }, bearer))).toBe(
+      Code.InvalidArgument,
+    );
   });
 });

@@ -5,9 +5,10 @@ import type { ServiceImpl } from "@connectrpc/connect";
 import * as pb from "../../src/common/protos/gen/ProfileService_pb";
 import * as pbProfile from "../../src/common/protos/gen/shared/Profile_pb";
 import { requireUser } from "../auth";
+import { control } from "../controlTable";
 import { badRequest } from "../errorDetails";
-import type { DevMedia } from "../http/media";
-import type { DevStore, DevUser } from "../store";
+import { serviceTable, type DevContext } from "../serviceTable";
+import type { DevUser } from "../store";
 import { userMessage } from "./userMessage";
 
 export const profileMessage = (user: DevUser): pbProfile.Profile =>
@@ -26,11 +27,8 @@ function pictureType(bytes: Uint8Array): string | null {
 }
 
 /** Every method needs a working bearer token and acts on that token's user. */
-export function profileService(
-  store: DevStore,
-  media: DevMedia,
-): Partial<ServiceImpl<typeof pb.ProfileService>> {
-  return {
+export function profileServiceTable({ store, media }: DevContext) {
+  const implementation = {
     getProfile(_request, context) {
       const user = requireUser(store, context);
       return create(pb.GetProfileResponseSchema, { profile: profileMessage(user) });
@@ -39,7 +37,7 @@ export function profileService(
     updateUser(request, context) {
       const user = requireUser(store, context);
       const email = (request.email ?? "").trim();
-      const owner = store.userByEmail(email);
+      const owner = store.accounts.userByEmail(email);
       if (owner !== undefined && owner.id !== user.id) {
         throw badRequest("the e-mail address belongs to another account", [
           { field: "email", description: "MUST_NOT_BE_USED" },
@@ -94,5 +92,17 @@ export function profileService(
       user.profilePic = { original: "", scaled: "" };
       return create(pb.DeleteProfilePicResponseSchema, {});
     },
-  };
+  } satisfies Partial<ServiceImpl<typeof pb.ProfileService>>;
+
+  return serviceTable(pb.ProfileService, implementation, {
+    /** The profile language that the server keeps for the account with this e-mail; throws for an unknown account. */
+    setUserLocale: control(
+      (body) => [body.text("email"), body.text("locale")],
+      (email: string, locale: string): void => {
+        const user = store.accounts.userByEmail(email);
+        if (user === undefined) throw new Error(`devserver: no account ${JSON.stringify(email)}`);
+        user.locale = locale;
+      },
+    ),
+  });
 }

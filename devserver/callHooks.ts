@@ -1,0 +1,99 @@
+// The call hooks of the development server: queued failures and delays, the call log and the violation log, applied to every served method by one interceptor.
+import { ConnectError, type Interceptor } from "@connectrpc/connect";
+import { errorWithDetails, type PlannedFailure } from "./errorDetails";
+import { logViolations } from "./violationLog";
+
+export interface CallLogEntry {
+  /** The method path, such as "/AuthService/GetTokensWithCredentials". */
+  method: string;
+  /** Whether an "Authorization" header came; the token itself is never kept. */
+  bearer: boolean;
+}
+
+const wait = (ms: number, signal: AbortSignal): Promise<void> =>
+  new Promise((resolve, reject) => {
+    if (signal.aborted) {
+      reject(ConnectError.from(signal.reason));
+      return;
+    }
+    const onAbort = (): void => {
+      clearTimeout(timer);
+      reject(ConnectError.from(signal.reason));
+    };
+    const timer = setTimeout(() => {
+      signal.removeEventListener("abort", onAbort);
+      resolve();
+    }, ms);
+    signal.addEventListener("abort", onAbort, { once: true });
+  });
+
+export class CallHooks {
+  private readonly served: ReadonlySet<string>;
+  private readonly failures = new Map<string, PlannedFailure[]>();
+  private readonly delays = new Map<string, number[]>();
+  private log: CallLogEntry[] = [];
+  // Kept across resets: a token handed out before one may still turn up in a client's log.
+  private readonly issued = new Set<string>();
+
+  /** `served` holds the paths of the served methods, such as "/AuthService/GetTokensWithCredentials". */
+  constructor(served: Iterable<string>) {
+    this.served = new Set(served);
+  }
+
+  /** "/Service/Method" for "Service/Method" or "/Service/Method"; throws for a method not served. */
+  methodPath(method: string): string {
+    const path = method.startsWith("/") ? method : `/${method}`;
+    if (!this.served.has(path)) throw new Error(`devserver: no method ${JSON.stringify(method)}`);
+    return path;
+  }
+
+  failNext(method: string, failure: PlannedFailure): void {
+    const path = this.methodPath(method);
+    this.failures.set(path, [...(this.failures.get(path) ?? []), failure]);
+  }
+
+  delayNext(method: string, ms: number): void {
+    if (!Number.isFinite(ms) || ms < 0) throw new Error("devserver: a delay is a number of milliseconds");
+    const path = this.methodPath(method);
+    this.delays.set(path, [...(this.delays.get(path) ?? []), ms]);
+  }
+
+  callLog(): readonly CallLogEntry[] {
+    return this.log.map((entry) => ({ ...entry }));
+  }
+
+  issuedTokens(): readonly string[] {
+    return [...this.issued];
+  }
+
+  clear(): void {
+    this.failures.clear();
+    this.delays.clear();
+    this.log = [];
+  }
+
+  readonly interceptor: Interceptor = (next) => async (request) => {
+    const path = `/${request.method.parent.typeName}/${request.method.name}`;
+    this.log.push({ method: path, bearer: request.header.has("authorization") });
+    try {
+      const delay = this.delays.get(path)?.shift();
+      if (delay !== undefined) await wait(delay, request.signal);
+      const failure = this.failures.get(path)?.shift();
+      if (failure !== undefined) throw errorWithDetails(failure);
+      const response = await next(request);
+      if (!response.stream) this.noteTokens(response.message);
+      return response;
+    } catch (error) {
+      logViolations(path, error);
+      throw error;
+    }
+  };
+
+  // Every answer that hands out tokens (sign-in, refresh, registration, password reset) names them so.
+  private noteTokens(message: object): void {
+    for (const field of ["accesstoken", "refreshtoken"]) {
+      const value: unknown = (message as Record<string, unknown>)[field];
+      if (typeof value === "string" && value !== "") this.issued.add(value);
+    }
+  }
+}

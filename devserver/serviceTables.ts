@@ -1,0 +1,21 @@
+// The services the development server answers, each from its own table; a new service is one file in services/ and one line here.
+import type { InProcess } from "./controlTable";
+import type { serverControls } from "./controls";
+import type { DevContext } from "./serviceTable";
+import { authServiceTable } from "./services/AuthService";
+import { contributorServiceTable } from "./services/ContributorService";
+import { profileServiceTable } from "./services/ProfileService";
+
+export const serviceTables = (context: DevContext) =>
+  [authServiceTable(context), profileServiceTable(context), contributorServiceTable(context)] as const;
+
+type Tables = ReturnType<typeof serviceTables>;
+type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void
+  ? I
+  : never;
+
+/** Every control of the server and of its services. */
+export type AllControls = ReturnType<typeof serverControls> & UnionToIntersection<Tables[number]["controls"]>;
+
+/** The in-process test controls; the same ones answer POST /__controls/<name>. */
+export type DevControls = InProcess<AllControls>;
