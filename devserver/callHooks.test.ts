@@ -110,3 +110,12 @@ describe("violation log", () => {
     ]);
   });
 });
+
+describe("last request", () => {
+  it("keeps what a call sent, but never a request that carries a password", async () => {
+    await profile.updateUser({ firstName: "Sam", lastName: "", email: server.demoAccount.email }, bearer);
+    expect(server.controls.lastRequest("ProfileService/UpdateUser")).toMatchObject({ firstName: "Sam" });
+    // beforeEach signed in with the demo password.
+    expect(server.controls.lastRequest("AuthService/GetTokensWithCredentials")).toBeNull();
+  });
+});

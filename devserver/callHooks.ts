@@ -1,7 +1,10 @@
 // The call hooks of the development server: queued failures and delays, the call log and the violation log, applied to every served method by one interceptor.
+import { toJson, type JsonValue } from "@bufbuild/protobuf";
 import { ConnectError, type Interceptor } from "@connectrpc/connect";
 import { errorWithDetails, type PlannedFailure } from "./errorDetails";
 import { logViolations } from "./violationLog";
+
+const SECRET_BEARING_SERVICES = new Set(["AuthService", "RegistrationService", "ResetPasswordService"]);
 
 export interface CallLogEntry {
   /** The method path, such as "/AuthService/GetTokensWithCredentials". */
@@ -32,6 +35,7 @@ export class CallHooks {
   private readonly failures = new Map<string, PlannedFailure[]>();
   private readonly delays = new Map<string, number[]>();
   private log: CallLogEntry[] = [];
+  private readonly lastRequests = new Map<string, JsonValue>();
   // Kept across resets: a token handed out before one may still turn up in a client's log.
   private readonly issued = new Set<string>();
 
@@ -62,6 +66,14 @@ export class CallHooks {
     return this.log.map((entry) => ({ ...entry }));
   }
 
+  /**
+   * The last unary request of the method as the server decoded it, in JSON form; null when none came, and
+   * always null for the account services, whose requests carry passwords and tokens.
+   */
+  lastRequest(method: string): JsonValue {
+    return this.lastRequests.get(this.methodPath(method)) ?? null;
+  }
+
   issuedTokens(): readonly string[] {
     return [...this.issued];
   }
@@ -70,11 +82,17 @@ export class CallHooks {
     this.failures.clear();
     this.delays.clear();
     this.log = [];
+    this.lastRequests.clear();
   }
 
   readonly interceptor: Interceptor = (next) => async (request) => {
     const path = `/${request.method.parent.typeName}/${request.method.name}`;
     this.log.push({ method: path, bearer: request.header.has("authorization") });
+    // Fields the client left out stay out, and a text it set to "" shows as "". Requests that carry
+    // passwords or tokens are never kept.
+    if (!request.stream && !SECRET_BEARING_SERVICES.has(request.method.parent.typeName)) {
+      this.lastRequests.set(path, toJson(request.method.input, request.message));
+    }
     try {
       const delay = this.delays.get(path)?.shift();
       if (delay !== undefined) await wait(delay, request.signal);

@@ -44,7 +44,11 @@ describe("POST /__controls", () => {
       endStreams: 200,
       failStreams: 400,
       reset: 200,
+      lastRequest: 400,
       setUserLocale: 400,
+      readProject: 400,
+      removeMember: 400,
+      expireInvitation: 400,
       addContributor: 400,
     });
   });
@@ -115,7 +119,7 @@ describe("POST /__controls", () => {
           projectId: DEMO_PROJECT_ID,
           person: { firstName: "Oma", lastName: "Peeters" },
         });
-        expect(added).toEqual({ status: 200, json: "4" });
+        expect(added).toEqual({ status: 200, json: expect.stringMatching(/^\d+$/) });
       } else {
         expect(await post("endStreams", {})).toEqual({ status: 200, json: 1 });
       }

@@ -29,7 +29,7 @@ function plannedFailure(body: ControlBody): PlannedFailure {
 /**
  * The controls every server has. Over HTTP each takes a JSON object holding its arguments by these names:
  * failNext { method, code, message, badRequest?, preconditionFailure?, detailEncoding? }, delayNext { method, ms },
- * setRemoteConfig { values }, failRemoteConfig { fail }, breakNextMedia { how? }, failStreams { code, message? };
+ * lastRequest { method }, setRemoteConfig { values }, failRemoteConfig { fail }, breakNextMedia { how? }, failStreams { code, message? };
  * the others need no body.
  */
 export function serverControls({ store, media, streams }: DevContext, hooks: CallHooks, reset: () => void) {
@@ -53,6 +53,14 @@ export function serverControls({ store, media, streams }: DevContext, hooks: Cal
     ),
     /** The calls received since the start or the last reset, oldest first. */
     callLog: plainControl(() => hooks.callLog()),
+    /**
+     * The last request of a unary method ("ContributorService/DeleteContributor") since the start or the last reset,
+     * as the server decoded it, in protobuf JSON form (a uint64 as a decimal text, bytes as base64); null when none came.
+     */
+    lastRequest: control(
+      (body) => [body.text("method")],
+      (method: string) => hooks.lastRequest(method),
+    ),
     /** Every access and refresh token handed out since the start, resets included, so tests can look for leaks. */
     issuedTokens: plainControl(() => hooks.issuedTokens()),
     /** Sets these remote configuration values; null removes a key. Other keys keep their values. */

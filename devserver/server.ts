@@ -71,10 +71,12 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     throw new Error(`devserver: binds loopback only, not ${host}`);
   }
   const demoPassword = options.demoPassword ?? demoPasswordSetting();
+  let url = "";
   const context: DevContext = {
     store: new DevStore((target) => seed(target, demoPassword)),
     media: new DevMedia(),
     streams: new OpenStreams(),
+    origin: () => url,
   };
   seedMedia(context.media);
 
@@ -128,7 +130,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     });
   });
   const { address, port } = onePort.server.address() as AddressInfo;
-  const url = `http://${address.includes(":") ? `[${address}]` : address}:${port}`;
+  url = `http://${address.includes(":") ? `[${address}]` : address}:${port}`;
 
   return {
     url,

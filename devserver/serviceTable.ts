@@ -11,6 +11,8 @@ export interface DevContext {
   readonly store: DevStore;
   readonly media: DevMedia;
   readonly streams: OpenStreams;
+  /** The server's own origin, such as "http://127.0.0.1:8080"; known once it listens. */
+  readonly origin: () => string;
 }
 
 /** One service: the server, the call hooks and the HTTP control route are all built from these. */

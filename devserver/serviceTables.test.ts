@@ -16,14 +16,12 @@ const GENERATED = new URL("../src/common/protos/gen/", import.meta.url);
 
 // Shrinks as services are added; a served service that lacks one of its methods fails the comparison.
 const NOT_SERVED_YET = [
-  "/BrandService/GetBrands",
   "/CheckoutService/StartCheckout",
   "/CheckoutService/AddCheckoutRecipient",
   "/CheckoutService/UpdateCheckoutRecipient",
   "/CheckoutService/DeleteCheckoutRecipient",
   "/CheckoutService/ConfirmCheckout",
   "/CheckoutService/GetOrderStatus",
-  "/ContributorService/DeleteContributor",
   "/EditorService/GetBlocks",
   "/EditorService/UpdateBlock",
   "/EditorService/ToggleBlock",
@@ -40,16 +38,6 @@ const NOT_SERVED_YET = [
   "/OrderHistoryService/GetOrderHistory",
   "/PreviewService/GetOrderFrontPage",
   "/PreviewService/GetOrderPages",
-  "/ProjectService/GetProjects",
-  "/ProjectService/GetProject",
-  "/ProjectService/CreateProject",
-  "/ProjectService/UpdateProject",
-  "/ProjectService/UpdateProjectPic",
-  "/ProjectService/DeleteProjectPic",
-  "/ProjectService/GetJoinProjectLink",
-  "/ProjectService/PreviewProject",
-  "/ProjectService/JoinProject",
-  "/ProjectService/GetTemplates",
   "/RecipientService/GetRecipients",
   "/RecipientService/AddRecipient",
   "/RecipientService/UpdateRecipient",
@@ -76,6 +64,7 @@ const tables = serviceTables({
   store: new DevStore(() => {}),
   media: new DevMedia(),
   streams: new OpenStreams(),
+  origin: () => "http://127.0.0.1",
 });
 const served = tables.flatMap((table) => servedMethods(table).map(methodPath));
 

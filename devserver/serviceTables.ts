@@ -3,11 +3,19 @@ import type { InProcess } from "./controlTable";
 import type { serverControls } from "./controls";
 import type { DevContext } from "./serviceTable";
 import { authServiceTable } from "./services/AuthService";
+import { brandServiceTable } from "./services/BrandService";
 import { contributorServiceTable } from "./services/ContributorService";
 import { profileServiceTable } from "./services/ProfileService";
+import { projectServiceTable } from "./services/ProjectService";
 
 export const serviceTables = (context: DevContext) =>
-  [authServiceTable(context), profileServiceTable(context), contributorServiceTable(context)] as const;
+  [
+    authServiceTable(context),
+    profileServiceTable(context),
+    projectServiceTable(context),
+    brandServiceTable(context),
+    contributorServiceTable(context),
+  ] as const;
 
 type Tables = ReturnType<typeof serviceTables>;
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void

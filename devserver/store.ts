@@ -1,5 +1,6 @@
 // In-memory state of the development server, split by domain and rebuilt whole from the seed by `reset`.
 import { Accounts } from "./state/accounts";
+import { Catalog } from "./state/catalog";
 import { Editions } from "./state/editions";
 import { IdAllocator } from "./state/ids";
 import { Library } from "./state/library";
@@ -9,13 +10,16 @@ import { ChangeFeed } from "./streams";
 
 export type { DevAddress, DevUser, SignInProvider, TokenPair } from "./state/accounts";
 export { ACCESS_TOKEN_LIFETIME_MS } from "./state/accounts";
-export type { DevContributor, DevProject } from "./state/projects";
+export type { DevBrand, DevTemplate, DevTemplateGroup } from "./state/catalog";
+export type { DevContributor, DevInvitation, DevPicture, DevProject } from "./state/projects";
 
 /** Every domain at once, fresh and empty: what `reset` hands the seed. */
 export class Domains {
   readonly ids = new IdAllocator();
   readonly accounts: Accounts;
   readonly projects: Projects;
+  /** Brands and templates. */
+  readonly catalog = new Catalog();
   readonly editions: Editions;
   readonly library: Library;
   readonly orders: Orders;
@@ -51,6 +55,9 @@ export class DevStore {
   }
   get projects(): Projects {
     return this.domains.projects;
+  }
+  get catalog(): Catalog {
+    return this.domains.catalog;
   }
   get editions(): Editions {
     return this.domains.editions;

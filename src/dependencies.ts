@@ -103,14 +103,12 @@ import { WebUrlOpener } from "./platform/url_opener/WebUrlOpener";
 import { ProfileApiToken } from "./profile/data/ProfileApi";
 import { ProfileApiImpl } from "./profile/data/ProfileApiImpl";
 import { ProfileBloc, ProfileBlocToken } from "./profile/domain/ProfileBloc";
+import { BrandApiToken } from "./project/data/BrandApi";
 import { ContributorApiToken } from "./project/data/ContributorApi";
-import { ContributorApiImpl } from "./project/data/ContributorApiImpl";
-import { BrandApiToken } from "./projects/data/BrandApi";
-import { BrandApiImpl } from "./projects/data/BrandApiImpl";
-import { ProjectApiToken } from "./projects/data/ProjectApi";
-import { ProjectApiImpl } from "./projects/data/ProjectApiImpl";
-import { BrandBloc, BrandBlocToken } from "./projects/domain/BrandBloc";
-import { ProjectsBloc, ProjectsBlocToken } from "./projects/domain/ProjectsBloc";
+import { LazyBrandApi, LazyContributorApi, LazyProjectApi } from "./project/data/lazyProjectApis";
+import { ProjectApiToken } from "./project/data/ProjectApi";
+import { BrandBlocToken } from "./project/domain/BrandBlocToken";
+import { ProjectsBlocToken } from "./projects/domain/ProjectsBlocToken";
 import { RecipientApiToken } from "./recipients/data/RecipientApi";
 import { RecipientApiImpl } from "./recipients/data/RecipientApiImpl";
 import { RecipientBloc, RecipientBlocToken } from "./recipients/domain/RecipientBloc";
@@ -228,9 +226,10 @@ export class Dependencies {
     registry.registerSingletonIfNeeded(RegisterApiToken, () => new RegisterApiImpl(plain()));
     registry.registerSingletonIfNeeded(ResetPasswordApiToken, () => new ResetPasswordApiImpl(plain()));
     registry.registerSingletonIfNeeded(ProfileApiToken, () => new ProfileApiImpl(authenticated()));
-    registry.registerSingletonIfNeeded(ProjectApiToken, () => new ProjectApiImpl(authenticated()));
-    registry.registerSingletonIfNeeded(BrandApiToken, () => new BrandApiImpl(authenticated()));
-    registry.registerSingletonIfNeeded(ContributorApiToken, () => new ContributorApiImpl(authenticated()));
+    // These load their implementation and service code at their first call, with the screens that call them.
+    registry.registerSingletonIfNeeded(ProjectApiToken, () => new LazyProjectApi(authenticated()));
+    registry.registerSingletonIfNeeded(BrandApiToken, () => new LazyBrandApi(authenticated()));
+    registry.registerSingletonIfNeeded(ContributorApiToken, () => new LazyContributorApi(authenticated()));
     registry.registerSingletonIfNeeded(NewspaperApiToken, () => new NewspaperApiImpl(authenticated()));
     registry.registerSingletonIfNeeded(RecipientApiToken, () => new RecipientApiImpl(authenticated()));
     registry.registerSingletonIfNeeded(EditorApiToken, () => new EditorApiImpl(authenticated()));
@@ -276,12 +275,17 @@ export class Dependencies {
     registry.registerSingletonAsync(ResetPasswordBlocToken, async () => new ResetPasswordBloc(), [
       LocaleBlocToken,
     ]);
+    // Loaded as chunks of their own, outside the first screen's bundle.
     registry.registerSingletonAsync(ProjectsBlocToken, async () => {
+      const { ProjectsBloc } = await import("./projects/domain/ProjectsBloc");
       const bloc = new ProjectsBloc();
-      void bloc.initialize();
+      bloc.initialize();
       return bloc;
     });
-    registry.registerSingletonAsync(BrandBlocToken, async () => new BrandBloc());
+    registry.registerSingletonAsync(
+      BrandBlocToken,
+      async () => new (await import("./project/domain/BrandBloc")).BrandBloc(),
+    );
     registry.registerSingletonAsync(RecipientBlocToken, async () => new RecipientBloc());
     registry.registerSingletonAsync(EditorLockBlocToken, async () => new EditorLockBloc());
   }

@@ -1,13 +1,14 @@
-// The development server's member stream over gRPC and gRPC-web: what one message carries, and who is refused.
+// The development server's member stream and member removal over gRPC and gRPC-web: what one message carries, and who is refused.
 import { Code, createClient, type Client } from "@connectrpc/connect";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createTransport as createGrpcTransport } from "../../src/common/grpc/nodeTransport";
 import { createTransport as createGrpcWebTransport } from "../../src/common/grpc/webTransport";
 import * as pbAuth from "../../src/common/protos/gen/AuthService_pb";
 import * as pb from "../../src/common/protos/gen/ContributorService_pb";
 import { ContributorRole } from "../../src/common/protos/gen/shared/Contributor_pb";
-import { codeOf } from "../../src/test/failureOf";
-import { DEMO_PROJECT_ID, DEMO_USER_ID } from "../seed";
+import { codeOf, connectFailureOf } from "../../src/test/failureOf";
+import { BAD_REQUEST_HEADER } from "../errorDetails";
+import { DEMO_PROJECT_ID, DEMO_USER_ID, INVITED_PROJECT } from "../seed";
 import { startDevServer, type DevServer } from "../server";
 
 const PASSWORD = "member-test-password";
@@ -17,6 +18,7 @@ beforeAll(async () => {
   server = await startDevServer({ port: 0, demoPassword: PASSWORD });
 });
 afterAll(() => server.close());
+beforeEach(() => server.controls.reset());
 
 describe.each([
   { name: "gRPC", make: createGrpcTransport },
@@ -25,7 +27,7 @@ describe.each([
   let members: Client<typeof pb.ContributorService>;
   let bearer: { headers: Record<string, string> };
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     const transport = make(server.url);
     members = createClient(pb.ContributorService, transport);
     const tokens = await createClient(pbAuth.AuthService, transport).getTokensWithCredentials({
@@ -98,5 +100,47 @@ describe.each([
     },
   ])("refuses the stream $refusal", async ({ open, code }) => {
     expect(await codeOf(open())).toBe(code);
+  });
+
+  it("removes a member by user id, and the open stream sends the list without the member", async () => {
+    const lists: string[][] = [];
+    for await (const message of members.getContributors({ projectId: DEMO_PROJECT_ID }, bearer)) {
+      lists.push(message.contributors.map((member) => member.user?.id ?? ""));
+      if (lists.length === 1)
+        await members.deleteContributor({ projectId: DEMO_PROJECT_ID, userId: "demo-lien" }, bearer);
+      else break;
+    }
+    expect(lists).toEqual([
+      [DEMO_USER_ID, "demo-lien", "demo-jonas"],
+      [DEMO_USER_ID, "demo-jonas"],
+    ]);
+    expect(server.controls.lastRequest("ContributorService/DeleteContributor")).toEqual({
+      projectId: DEMO_PROJECT_ID,
+      userId: "demo-lien",
+    });
+  });
+
+  it.each([
+    {
+      refusal: "in another's project",
+      projectId: INVITED_PROJECT.id,
+      userId: "demo-noor",
+      code: Code.NotFound,
+    },
+    {
+      refusal: "of a user who is no member",
+      projectId: DEMO_PROJECT_ID,
+      userId: "demo-noor",
+      code: Code.InvalidArgument,
+    },
+    { refusal: "by the membership id", projectId: DEMO_PROJECT_ID, userId: "3", code: Code.InvalidArgument },
+  ])("refuses a removal $refusal and keeps every member", async ({ projectId, userId, code }) => {
+    const error = await connectFailureOf(members.deleteContributor({ projectId, userId }, bearer));
+    expect([error.code, error.metadata.has(BAD_REQUEST_HEADER)]).toEqual([
+      code,
+      code === Code.InvalidArgument,
+    ]);
+    expect(server.controls.readProject(INVITED_PROJECT.id).members).toHaveLength(1);
+    expect(server.controls.readProject(DEMO_PROJECT_ID).members).toHaveLength(3);
   });
 });

@@ -1,10 +1,11 @@
-// ContributorService of the development server: a project's members as a live stream, the full list on every open and after every change.
+// ContributorService of the development server: a project's members as a live stream, the full list on every open and after every change, and their removal.
 import { create } from "@bufbuild/protobuf";
 import { Code, ConnectError, type ServiceImpl } from "@connectrpc/connect";
 import * as pb from "../../src/common/protos/gen/ContributorService_pb";
 import * as pbContributor from "../../src/common/protos/gen/shared/Contributor_pb";
 import { requireUser } from "../auth";
 import { control } from "../controlTable";
+import { badRequest } from "../errorDetails";
 import { addPerson } from "../seed";
 import { serviceTable, type DevContext } from "../serviceTable";
 import type { DevContributor, DevStore } from "../store";
@@ -47,7 +48,22 @@ export function contributorServiceTable({ store, streams }: DevContext) {
           }),
       });
     },
-  } satisfies Partial<ServiceImpl<typeof pb.ContributorService>>;
+
+    // Any member may remove any member, by the member's user id; the open member streams then send the new list.
+    deleteContributor(request, context) {
+      const user = requireUser(store, context);
+      const projectId = request.projectId ?? "";
+      if (!store.projects.isMember(projectId, user.id)) {
+        throw new ConnectError("no such project among the user's projects", Code.NotFound);
+      }
+      if (!store.projects.removeContributor(projectId, request.userId ?? "")) {
+        throw badRequest("no such member in the project", [
+          { field: "userId", description: "MUST_EXIST_ON_SERVER" },
+        ]);
+      }
+      return create(pb.DeleteContributorResponseSchema, {});
+    },
+  } satisfies ServiceImpl<typeof pb.ContributorService>;
 
   return serviceTable(pb.ContributorService, implementation, {
     /** Adds a new person to the project as an editor, tells its open member streams, and answers the member's id. */

@@ -9,6 +9,7 @@ import { control } from "../controlTable";
 import { badRequest } from "../errorDetails";
 import { serviceTable, type DevContext } from "../serviceTable";
 import type { DevUser } from "../store";
+import { pictureType } from "./pictures";
 import { userMessage } from "./userMessage";
 
 export const profileMessage = (user: DevUser): pbProfile.Profile =>
@@ -18,13 +19,6 @@ export const profileMessage = (user: DevUser): pbProfile.Profile =>
     locale: user.locale,
     profilePicRef: { ...user.profilePic },
   });
-
-/** The picture's media type from its first bytes; null for anything but JPEG and PNG. */
-function pictureType(bytes: Uint8Array): string | null {
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "image/jpeg";
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return "image/png";
-  return null;
-}
 
 /** Every method needs a working bearer token and acts on that token's user. */
 export function profileServiceTable({ store, media }: DevContext) {

@@ -28,7 +28,8 @@ import {
 import { ProfileApiToken, type ProfileApi } from "../profile/data/ProfileApi";
 import { ProfileBloc, ProfileBlocToken } from "../profile/domain/ProfileBloc";
 import { ProjectsBloc, ProjectsBlocToken } from "../projects/domain/ProjectsBloc";
-import { ProjectApiToken } from "../projects/data/ProjectApi";
+import { ProjectApiToken } from "../project/data/ProjectApi";
+import { FakeProjectApi } from "../test/FakeProjectApi";
 
 export class MemoryPreferences implements PreferencesPort {
   readonly values = new Map<string, string>();
@@ -199,7 +200,7 @@ export async function registerStartupCollaborators(world: StartupWorld): Promise
   dependencies.registerSingleton(RemoteConfigSourceToken, source);
   dependencies.registerSingleton(AuthRepositoryToken, authRepository);
   dependencies.registerSingleton(ProfileApiToken, unreachableProfileApi);
-  dependencies.registerSingleton(ProjectApiToken, {});
+  dependencies.registerSingleton(ProjectApiToken, new FakeProjectApi());
   dependencies.registerSingleton(LocaleStorageToken, new LocaleStorage());
   dependencies.registerSingleton(OnboardingStorageToken, new OnboardingStorage());
   dependencies.registerSingleton(LocaleRepositoryToken, new LocaleRepositoryImpl());
@@ -218,7 +219,7 @@ export async function registerStartupCollaborators(world: StartupWorld): Promise
   await localeBloc.initialize();
   dependencies.registerSingleton(LocaleBlocToken, localeBloc);
   const projectsBloc = new ProjectsBloc();
-  await projectsBloc.initialize();
+  projectsBloc.initialize();
   dependencies.registerSingleton(ProjectsBlocToken, projectsBloc);
   return { preferences, analytics, source, authRepository };
 }
