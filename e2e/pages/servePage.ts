@@ -25,8 +25,11 @@ const types: Readonly<Record<string, string>> = {
   ".png": "image/png",
 };
 
-/** Builds and serves `<page>.html` of this folder. */
-export async function servePage(page: string): Promise<ServedPage> {
+/** Builds and serves `<page>.html` of this folder; `headers` go on every answer. */
+export async function servePage(
+  page: string,
+  { headers = {} }: { headers?: Readonly<Record<string, string>> } = {},
+): Promise<ServedPage> {
   const html = `${page}.html`;
   const root = fileURLToPath(new URL(".", import.meta.url));
   const outDir = await mkdtemp(path.join(tmpdir(), `${page}-page-`));
@@ -51,7 +54,10 @@ export async function servePage(page: string): Promise<ServedPage> {
     readFile(file).then(
       (body) =>
         res
-          .writeHead(200, { "content-type": types[path.extname(file)] ?? "application/octet-stream" })
+          .writeHead(200, {
+            ...headers,
+            "content-type": types[path.extname(file)] ?? "application/octet-stream",
+          })
           .end(body),
       () => res.writeHead(404).end(),
     );
