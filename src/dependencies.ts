@@ -40,11 +40,11 @@ import { LocaleRepositoryToken } from "./language/domain/LocaleRepository";
 import { LibraryApiToken } from "./library/data/LibraryApi";
 import { LibraryApiImpl } from "./library/data/LibraryApiImpl";
 import { NewspaperApiToken } from "./newspaper/data/NewspaperApi";
-import { NewspaperApiImpl } from "./newspaper/data/NewspaperApiImpl";
+import { LazyNewspaperApi, LazyPreviewApi } from "./newspaper/data/lazyNewspaperApis";
 import { PreviewApiToken } from "./newspaper/data/PreviewApi";
-import { PreviewApiImpl } from "./newspaper/data/PreviewApiImpl";
 import { EditorApiToken } from "./newspaper_zone/data/EditorApi";
-import { EditorApiImpl } from "./newspaper_zone/data/EditorApiImpl";
+import { LazyEditorApi } from "./newspaper_zone/data/lazyEditorApi";
+import { LocalPictureStore, LocalPictureStoreToken } from "./newspaper_zone/domain/LocalPictureStore";
 import { EditorLockBloc, EditorLockBlocToken } from "./newspaper_zone/domain/EditorLockBloc";
 import { OnboardingRepositoryImpl } from "./onboarding/data/OnboardingRepositoryImpl";
 import { OnboardingStorage, OnboardingStorageToken } from "./onboarding/data/OnboardingStorage";
@@ -230,13 +230,22 @@ export class Dependencies {
     registry.registerSingletonIfNeeded(ProjectApiToken, () => new LazyProjectApi(authenticated()));
     registry.registerSingletonIfNeeded(BrandApiToken, () => new LazyBrandApi(authenticated()));
     registry.registerSingletonIfNeeded(ContributorApiToken, () => new LazyContributorApi(authenticated()));
-    registry.registerSingletonIfNeeded(NewspaperApiToken, () => new NewspaperApiImpl(authenticated()));
+    registry.registerSingletonIfNeeded(NewspaperApiToken, () => new LazyNewspaperApi(authenticated()));
     registry.registerSingletonIfNeeded(RecipientApiToken, () => new RecipientApiImpl(authenticated()));
-    registry.registerSingletonIfNeeded(EditorApiToken, () => new EditorApiImpl(authenticated()));
+    // Picked pictures wait here for their block's save; nothing of them outlives the signed-in user.
+    registry.registerSingletonIfNeeded(LocalPictureStoreToken, () => {
+      const store = new LocalPictureStore();
+      store.clearWhenSignedOut(registry.get(AuthBlocToken).appUserRoleStream);
+      return store;
+    });
+    registry.registerSingletonIfNeeded(
+      EditorApiToken,
+      () => new LazyEditorApi(authenticated(), registry.get(LocalPictureStoreToken)),
+    );
     registry.registerSingletonIfNeeded(CheckoutApiToken, () => new CheckoutApiImpl(authenticated()));
     registry.registerSingletonIfNeeded(LibraryApiToken, () => new LibraryApiImpl(authenticated()));
     registry.registerSingletonIfNeeded(OrderHistoryApiToken, () => new OrderHistoryApiImpl(authenticated()));
-    registry.registerSingletonIfNeeded(PreviewApiToken, () => new PreviewApiImpl(authenticated()));
+    registry.registerSingletonIfNeeded(PreviewApiToken, () => new LazyPreviewApi(authenticated()));
   }
 
   private registerRepositories(): void {

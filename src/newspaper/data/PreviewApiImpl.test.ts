@@ -1,0 +1,76 @@
+// The order preview calls over gRPC and gRPC-web against the development server: the requests as the server decodes them and what is refused before sending.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startDevServer, type DevServer } from "../../../devserver/server";
+import { ApiException } from "../../common/api/ApiException";
+import type { AuthAppGrpcClient } from "../../common/grpc/AuthAppGrpcClient";
+import { setLogSink } from "../../common/log/log";
+import { InvalidIdError } from "../../common/protos/ids";
+import { transportsUnderTest } from "../../test/devServerChannels";
+import { failureOf } from "../../test/failureOf";
+import { recordedSignedInClient } from "../../test/recordedClient";
+import type { SentRequest } from "../../test/sentRequests";
+import { LazyPreviewApi } from "./lazyNewspaperApis";
+import type { PreviewApi } from "./PreviewApi";
+import { PreviewApiImpl } from "./PreviewApiImpl";
+
+let server: DevServer;
+let restoreLog: () => void;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.controls.reset();
+  restoreLog = setLogSink(() => undefined);
+});
+afterEach(() => restoreLog());
+
+const implementations = [
+  { name: "PreviewApiImpl", make: (grpc: AuthAppGrpcClient) => new PreviewApiImpl(grpc) },
+  { name: "LazyPreviewApi", make: (grpc: AuthAppGrpcClient) => new LazyPreviewApi(grpc) },
+];
+
+describe.each(transportsUnderTest)("preview calls over $name", (transport) => {
+  describe.each(implementations)("$name", ({ make }) => {
+    let api: PreviewApi;
+    let sent: SentRequest[];
+
+    beforeEach(async () => {
+      const client = await recordedSignedInClient(server, transport);
+      api = make(client.grpc);
+      sent = client.sent;
+    });
+
+    it.each([
+      {
+        name: "an order's front page",
+        call: (a: PreviewApi) => a.getOrderFrontPagePreview("42"),
+        method: "GetOrderFrontPage",
+        orderId: 42n,
+      },
+      {
+        name: "an order's pages, the id given as signed text",
+        call: (a: PreviewApi) => a.getOrderPagePreviews("-2"),
+        method: "GetOrderPages",
+        orderId: 2n ** 64n - 2n,
+      },
+    ])("asks for $name and passes the server's refusal on", async ({ call, method, orderId }) => {
+      expect(await failureOf(call(api))).toBeInstanceOf(ApiException);
+      expect(sent).toEqual([
+        {
+          method: `PreviewService/${method}`,
+          request: expect.objectContaining({ orderId }),
+          timeoutMs: undefined,
+        },
+      ]);
+    });
+
+    it.each([
+      { name: "the front page", call: (a: PreviewApi) => a.getOrderFrontPagePreview("1e3") },
+      { name: "the pages", call: (a: PreviewApi) => a.getOrderPagePreviews("") },
+    ])("refuses a bad order id for $name before sending anything", async ({ call }) => {
+      expect(await failureOf(call(api))).toBeInstanceOf(InvalidIdError);
+      expect(sent).toEqual([]);
+    });
+  });
+});
