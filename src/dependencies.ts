@@ -61,8 +61,8 @@ import { CrashReportingToken } from "./platform/crash_reporting/CrashReportingPo
 import { LogCrashReporting } from "./platform/crash_reporting/LogCrashReporting";
 import { HostedServicesToken } from "./platform/hosted_services/HostedServicesPort";
 import { ImageCompressorToken } from "./platform/image_compression/ImageCompressorPort";
-import { WebImageCompressor } from "./platform/image_compression/WebImageCompressor";
-import { CapacitorImagePicker } from "./platform/image_picker/CapacitorImagePicker";
+import { LazyImageCompressor } from "./platform/image_compression/LazyImageCompressor";
+import { LazyCapacitorImagePicker } from "./platform/image_picker/LazyCapacitorImagePicker";
 import { ImagePickerToken } from "./platform/image_picker/ImagePickerPort";
 import { WebImagePicker } from "./platform/image_picker/WebImagePicker";
 import { WebHostedServices } from "./platform/hosted_services/WebHostedServices";
@@ -137,10 +137,10 @@ export class Dependencies {
       native ? new CapacitorInstalledVersion() : new WebInstalledVersion(),
     );
     registry.registerSingletonIfNeeded(ImagePickerToken, () =>
-      native ? new CapacitorImagePicker() : new WebImagePicker(),
+      native ? new LazyCapacitorImagePicker() : new WebImagePicker(),
     );
     // The device's web view is Chromium or WebKit, whose codecs serve on the device too.
-    registry.registerSingletonIfNeeded(ImageCompressorToken, () => new WebImageCompressor());
+    registry.registerSingletonIfNeeded(ImageCompressorToken, () => new LazyImageCompressor());
     registry.registerSingletonIfNeeded(RemoteConfigSourceToken, () =>
       createRemoteConfigSource({ native, apiOrigin: apiOrigin(), hosted: hostedRemoteConfigSettings() }),
     );

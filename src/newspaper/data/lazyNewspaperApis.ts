@@ -1,23 +1,12 @@
 // The registry's edition and preview API objects: each loads its implementation and service code at its first call, keeping them out of the first screen's bundle.
 import { defer, from, switchMap, type Observable } from "rxjs";
 import type { AuthAppGrpcClient } from "../../common/grpc/AuthAppGrpcClient";
+import { loadOnce } from "../../common/lazy/loadOnce";
 import type { Newspaper } from "../domain/Newspaper";
 import type { NewspaperPage } from "../domain/NewspaperPage";
 import type { PagePreview } from "../domain/PagePreview";
 import type { NewspaperApi } from "./NewspaperApi";
 import type { PreviewApi } from "./PreviewApi";
-
-/** Runs `load` once, at the first call; a failed load is tried again at the next call. */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
-}
 
 export class LazyNewspaperApi implements NewspaperApi {
   private readonly impl: () => Promise<NewspaperApi>;

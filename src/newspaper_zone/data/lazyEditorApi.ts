@@ -1,6 +1,6 @@
 // The registry's editor API object: it loads its implementation and service code at its first call, with the zone screen.
 import type { AuthAppGrpcClient } from "../../common/grpc/AuthAppGrpcClient";
-import { loadOnce } from "../../newspaper/data/lazyNewspaperApis";
+import { loadOnce } from "../../common/lazy/loadOnce";
 import type { LocalPictureStore } from "../domain/LocalPictureStore";
 import type {
   ContentNewspaperBlock,

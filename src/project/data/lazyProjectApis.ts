@@ -1,28 +1,17 @@
 // The registry's project, brand and member API objects: each loads its implementation and service code at its first call, keeping them out of the first screen's bundle.
 import { defer, from, switchMap, type Observable } from "rxjs";
 import type { AuthAppGrpcClient } from "../../common/grpc/AuthAppGrpcClient";
+import { loadOnce } from "../../common/lazy/loadOnce";
 import type { Brand, Contributor, Project, TemplateGroup } from "../domain/Project";
 import type { BrandApi } from "./BrandApi";
 import type { ContributorApi } from "./ContributorApi";
 import type { ProjectApi } from "./ProjectApi";
 
-/** Runs `load` once, at the first call; a failed load is tried again at the next call. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
-}
-
 export class LazyProjectApi implements ProjectApi {
   private readonly impl: () => Promise<ProjectApi>;
 
   constructor(grpc: AuthAppGrpcClient) {
-    this.impl = once(async () => new (await import("./ProjectApiImpl")).ProjectApiImpl(grpc));
+    this.impl = loadOnce(async () => new (await import("./ProjectApiImpl")).ProjectApiImpl(grpc));
   }
 
   async getProjects(): Promise<readonly Project[]> {
@@ -70,7 +59,7 @@ export class LazyBrandApi implements BrandApi {
   private readonly impl: () => Promise<BrandApi>;
 
   constructor(grpc: AuthAppGrpcClient) {
-    this.impl = once(async () => new (await import("./BrandApiImpl")).BrandApiImpl(grpc));
+    this.impl = loadOnce(async () => new (await import("./BrandApiImpl")).BrandApiImpl(grpc));
   }
 
   async getBrands(): Promise<readonly Brand[]> {
@@ -82,7 +71,7 @@ export class LazyContributorApi implements ContributorApi {
   private readonly impl: () => Promise<ContributorApi>;
 
   constructor(grpc: AuthAppGrpcClient) {
-    this.impl = once(async () => new (await import("./ContributorApiImpl")).ContributorApiImpl(grpc));
+    this.impl = loadOnce(async () => new (await import("./ContributorApiImpl")).ContributorApiImpl(grpc));
   }
 
   /** Opens when subscribed, like the implementation's; a failed load ends the stream with its error. */
