@@ -1,6 +1,6 @@
 // The language in whole flows: the choice on a first start, and a signed-in user's profile language.
 import { afterEach, describe, expect, it } from "vitest";
-import { DEMO_EMAIL } from "../devserver/seed";
+import { DEMO_EMAIL, DEMO_MEDIA } from "../devserver/seed";
 import { useAppSession } from "./appSession";
 
 describe("language", () => {
@@ -59,15 +59,17 @@ describe("language", () => {
     await page.getByLabel("Password", { exact: true }).fill(app.server.demoAccount.password);
     await page.getByRole("button", { name: "Log in" }).tap();
 
-    await page.getByRole("heading", { name: "Mes journaux" }).waitFor();
+    const greeting = page.getByText("Bienvenue Sam, sur quel journal travaillez-vous aujourd'hui ?");
+    await greeting.waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("fr");
     // The profile's language applies without becoming the device's choice.
     expect(await page.evaluate(() => localStorage.getItem("tv_locale"))).toBe("en");
     await page.screenshot({ path: ".e2e-artifacts/language-profile-french.png" });
 
     await page.reload();
-    await page.getByRole("heading", { name: "Mes journaux" }).waitFor();
-    expect(phone.consoleErrors).toEqual([]);
+    await greeting.waitFor();
+    // The one seeded project picture that is gone answers 404, which the console notes.
+    expect(phone.consoleErrors.filter((line) => !line.includes(DEMO_MEDIA.missingPicture))).toEqual([]);
     expect(phone.pageErrors).toEqual([]);
   });
 });

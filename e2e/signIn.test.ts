@@ -1,6 +1,7 @@
 // Sign-in as a returning user: the login screen, staying signed in, silent renewal, sign-out when renewal fails, no token logged.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { DEMO_MEDIA } from "../devserver/seed";
 import { useAppSession } from "./appSession";
 
 const WELCOME = "Welcome, Log in or create a new account";
@@ -109,7 +110,6 @@ describe("sign-in", () => {
 
     await password.fill(app.server.demoAccount.password);
     await logIn.tap();
-    await page.getByRole("heading", { name: "My newspapers" }).waitFor();
     await page.getByText(GREETING).waitFor();
     await page.screenshot({ path: ".e2e-artifacts/projects-signed-in.png" });
 
@@ -155,20 +155,25 @@ describe("sign-in", () => {
     ]);
     expect(await page.getByRole("dialog").count()).toBe(0);
     expect(await page.getByRole("alertdialog").count()).toBe(0);
-    expect(await page.getByRole("heading", { name: "My newspapers" }).count()).toBe(0);
+    expect(await page.getByTestId("projectsScreen").count()).toBe(0);
     expect((await readProtectedStore(page)).values).toEqual([]);
 
     const issued = await control<string[]>("issuedTokens");
     expect(issued.length).toBeGreaterThanOrEqual(6);
     const leaks = consoleLines.filter((line) => issued.some((token) => line.includes(token)));
     expect(leaks).toEqual([]);
-    // The refused profile fetch is the only error line; the renewal's refusal is a warning.
+    // The refused profile fetch is the only error line besides those of the seeded project picture that is
+    // gone (its 404, and the avatar's note of it); the renewal's refusal is a warning.
     expect(
-      phone.consoleErrors.filter((line) => !line.startsWith("ProfileBloc: error getting user profile: ")),
+      phone.consoleErrors.filter(
+        (line) =>
+          !line.startsWith("ProfileBloc: error getting user profile: ") &&
+          !line.includes(DEMO_MEDIA.missingPicture),
+      ),
     ).toEqual([]);
     expect(phone.pageErrors).toEqual([]);
   });
-  it("logs out from the project list, and a reload stays on the login screen", async () => {
+  it("logs out from the settings, and a reload stays on the login screen", async () => {
     const phone = await app.openPhone({ locale: "en-GB" });
     await phone.context.addInitScript(() => {
       localStorage.setItem("tv_locale", "en");
@@ -185,8 +190,9 @@ describe("sign-in", () => {
       .getByLabel("Password", { exact: true })
       .fill(app.server.demoAccount.password);
     await page.getByTestId("loginButton").tap();
-    await page.getByRole("heading", { name: "My newspapers" }).waitFor();
+    await page.getByText(GREETING).waitFor();
 
+    await page.getByRole("button", { name: "Settings" }).tap();
     await page.getByRole("button", { name: "Log out" }).tap();
     await page.getByRole("heading", { name: WELCOME }).waitFor();
     expect((await readProtectedStore(page)).values).toEqual([]);

@@ -1,5 +1,5 @@
 // The app's root: follows the language, then the start-up phase, then the role, and shows the home for them.
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { AnalyticsToken } from "../analytics/Analytics";
 import { logger } from "../common/log/log";
 import { Navigator } from "../common/navigation/Navigator";
@@ -21,11 +21,11 @@ import { OnboardingScreen } from "../onboarding/ui/OnboardingScreen";
 import { BackButtonToken } from "../platform/back_button/BackButtonPort";
 import { LocalesToken } from "../platform/locales/LocalesPort";
 import { handleOnJoinProjectDeepLink } from "../projects/ui/handleOnJoinProjectDeepLink";
-import { ProjectsScreen } from "../projects/ui/ProjectsScreen";
 import { StartupBlocToken } from "../startup/StartupBloc";
 import type { StartupPhase } from "../startup/StartupPhase";
 import { forNavigator } from "./analyticsNavigatorObserver";
 import styles from "./AppWrapper.module.css";
+import { SnackBarHost } from "./SnackBar";
 import { UiErrorBoundary } from "./UiErrorBoundary";
 import { useStream } from "./useStream";
 import "../common/tavolu_style/global.css";
@@ -33,10 +33,34 @@ import "./theme.css";
 
 const log = logger("AppWrapper");
 
+// The signed-in home and what it shows (the carousel among them) stay out of the first screen's bundle.
+const loadProjectsScreen = () => import("../projects/ui/ProjectsScreen");
+const ProjectsScreen = lazy(() =>
+  loadProjectsScreen().then((module) => ({ default: module.ProjectsScreen })),
+);
+
+/** Runs `task` once the page has nothing else to do; returns the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(task, { timeout: 2_000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 200);
+  return () => clearTimeout(id);
+}
+
 export function AppWrapper() {
   const localeBloc = dependencies.get(LocaleBlocToken);
   const locale = useStream(localeBloc.localeStream, () => localeBloc.locale);
   useEffect(() => log.info(`BUILD locale: ${locale}`), [locale]);
+  // Fetched in the background, so a returning user never waits on the home's chunks.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        loadProjectsScreen().catch((error: unknown) => log.error("could not fetch the home ahead: ", error));
+      }),
+    [],
+  );
   return <PhaseLevel locale={locale} />;
 }
 
@@ -92,6 +116,7 @@ function App({
             />
           )}
         />
+        <SnackBarHost />
       </div>
     </LabelsProvider>
   );
@@ -125,6 +150,12 @@ function Home({ phase, role }: { readonly phase: StartupPhase | null; readonly r
       return <OnboardingScreen />;
     case "Started":
       if (role === null) return <div className={styles.plainGreen} />;
-      return role.isLoggedIn ? <ProjectsScreen /> : <LoginScreen />;
+      return role.isLoggedIn ? (
+        <Suspense fallback={<div className={styles.plainGreen} />}>
+          <ProjectsScreen />
+        </Suspense>
+      ) : (
+        <LoginScreen />
+      );
   }
 }

@@ -1,0 +1,125 @@
+// A row of pages swiped one at a time, as a carousel region that keyboards and screen readers can walk.
+import useEmblaCarousel from "embla-carousel-react";
+import type { EmblaCarouselType, EmblaOptionsType } from "embla-carousel";
+import {
+  Children,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from "react";
+import styles from "./PageView.module.css";
+import { WormDots } from "./WormDots";
+
+export interface PageViewProps {
+  /** One page per child, in order; keyed children keep their state when the list changes. */
+  readonly children: ReactNode;
+  /** The carousel's accessible name. */
+  readonly label: string;
+  /** Each page's width as a share of the view, above 0 and up to 1; below 1 the neighbours show at the sides. */
+  readonly viewportFraction?: number;
+  /** The page shown first; read once, when the view is first shown. */
+  readonly startIndex?: number;
+  /** Called with the page's index each time the scrolling comes to rest. */
+  readonly onSettle?: (index: number) => void;
+  /** Shows worm dots under the pages. */
+  readonly dots?: boolean;
+  /** Sizes the view. */
+  readonly className?: string;
+}
+
+/** The scroll position in pages, from 0 on the first to `count - 1` on the last. */
+function pagePosition(api: EmblaCarouselType): number {
+  const last = api.scrollSnapList().length - 1;
+  return last > 0 ? api.scrollProgress() * last : 0;
+}
+
+export function PageView({
+  children,
+  label,
+  viewportFraction = 1,
+  startIndex = 0,
+  onSettle,
+  dots = false,
+  className,
+}: PageViewProps) {
+  // The options never change after the first render: a new start index must not move a view that kept its page.
+  const [options] = useState<EmblaOptionsType>(() => ({
+    align: "center",
+    containScroll: false,
+    startIndex,
+  }));
+  const [viewportRef, api] = useEmblaCarousel(options);
+  const pages = Children.toArray(children);
+
+  const settled = useRef(onSettle);
+  useLayoutEffect(() => {
+    settled.current = onSettle;
+  });
+  useEffect(() => {
+    if (!api) return;
+    const report = () => settled.current?.(api.selectedScrollSnap());
+    api.on("settle", report);
+    return () => void api.off("settle", report);
+  }, [api]);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!api) return;
+    if (event.key === "ArrowRight") api.scrollNext();
+    else if (event.key === "ArrowLeft") api.scrollPrev();
+    else return;
+    event.preventDefault();
+  };
+
+  return (
+    <section
+      className={`${styles.pageView} ${className ?? ""}`}
+      aria-roledescription="carousel"
+      aria-label={label}
+      onKeyDown={onKeyDown}
+    >
+      <div className={styles.viewport} ref={viewportRef}>
+        <div className={styles.container}>
+          {pages.map((page, index) => (
+            <div
+              key={keyOf(page, index)}
+              className={styles.page}
+              style={{ flexBasis: `${viewportFraction * 100}%` }}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${index + 1} / ${pages.length}`}
+            >
+              {page}
+            </div>
+          ))}
+        </div>
+      </div>
+      {dots && <Indicator api={api} count={pages.length} />}
+    </section>
+  );
+}
+
+function keyOf(page: ReturnType<typeof Children.toArray>[number], index: number): string {
+  return typeof page === "object" && page !== null && "key" in page && page.key !== null
+    ? String(page.key)
+    : String(index);
+}
+
+// Only the dots follow every scrolled frame, so the pages are not rendered again while they move.
+function Indicator({ api, count }: { readonly api: EmblaCarouselType | undefined; readonly count: number }) {
+  const [position, setPosition] = useState(() => (api ? pagePosition(api) : 0));
+  useEffect(() => {
+    if (!api) return;
+    const follow = () => setPosition(pagePosition(api));
+    follow();
+    api.on("scroll", follow).on("reInit", follow);
+    return () => void api.off("scroll", follow).off("reInit", follow);
+  }, [api]);
+  return (
+    <div className={styles.dots}>
+      <WormDots count={count} position={position} />
+    </div>
+  );
+}

@@ -1,0 +1,105 @@
+// The short message at the foot of the screen that confirms an action, shown one at a time and hidden after a while.
+import { useCallback, useSyncExternalStore } from "react";
+import { dependencies } from "../common/registry/Registry";
+import { ClockToken, type ClockPort, type TimerHandle } from "../platform/clock/ClockPort";
+import { WebClock } from "../platform/clock/WebClock";
+import styles from "./SnackBar.module.css";
+
+/** How long a message shows unless its caller asks otherwise, in milliseconds. */
+export const SNACK_BAR_DURATION_MS = 4_000;
+
+/** One shown message; a new one has a new `id` even when its text repeats, so it is announced again. */
+export interface SnackBarMessage {
+  readonly id: number;
+  readonly text: string;
+}
+
+export interface SnackBarOptions {
+  /** How long the message shows, in milliseconds; `SNACK_BAR_DURATION_MS` when absent. */
+  readonly durationMs?: number;
+}
+
+/** Holds the one message on screen: a new message takes the place of the one shown, which does not come back. */
+export class SnackBarController {
+  private message: SnackBarMessage | null = null;
+  private timer: TimerHandle | undefined;
+  private timerClock: ClockPort | undefined;
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  /** @param clock times the hiding; asked at each message, so a test may register its own clock first. */
+  constructor(private readonly clock: () => ClockPort) {}
+
+  /** The message shown now, or null. */
+  get current(): SnackBarMessage | null {
+    return this.message;
+  }
+
+  /** Shows `text` at once in place of any message shown, and hides it after the duration. */
+  show(text: string, { durationMs = SNACK_BAR_DURATION_MS }: SnackBarOptions = {}): void {
+    this.cancelTimer();
+    const message = { id: this.nextId++, text };
+    this.message = message;
+    const clock = this.clock();
+    this.timerClock = clock;
+    this.timer = clock.setTimeout(() => this.hide(), durationMs);
+    this.changed();
+  }
+
+  /** Hides the message shown, if any. */
+  hide(): void {
+    this.cancelTimer();
+    if (this.message === null) return;
+    this.message = null;
+    this.changed();
+  }
+
+  /** Calls `listener` after every change; returns the function that stops it. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== undefined) this.timerClock?.clearTimeout(this.timer);
+    this.timer = undefined;
+    this.timerClock = undefined;
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const registeredClock = (): ClockPort =>
+  dependencies.isRegistered(ClockToken) ? dependencies.get(ClockToken) : new WebClock();
+
+/** The app's one snack bar, shown by the `SnackBarHost` at the root. */
+export const snackBar = new SnackBarController(registeredClock);
+
+/** Shows `text` in the app's snack bar, in place of any message shown. */
+export function showSnackBar(text: string, options?: SnackBarOptions): void {
+  snackBar.show(text, options);
+}
+
+export interface SnackBarHostProps {
+  /** The messages to show; the app's `snackBar` by default. */
+  readonly controller?: SnackBarController;
+}
+
+/** Mounted once near the root; its live region is always there, so that screen readers hear each new message. */
+export function SnackBarHost({ controller = snackBar }: SnackBarHostProps) {
+  const subscribe = useCallback((changed: () => void) => controller.subscribe(changed), [controller]);
+  const message = useSyncExternalStore(subscribe, () => controller.current);
+  return (
+    <div className={styles.region} role="status" aria-live="polite" aria-atomic="true">
+      {message && (
+        <div key={message.id} className={styles.snackBar} data-testid="snackBar">
+          {message.text}
+        </div>
+      )}
+    </div>
+  );
+}
