@@ -119,3 +119,16 @@ describe("last request", () => {
     expect(server.controls.lastRequest("AuthService/GetTokensWithCredentials")).toBeNull();
   });
 });
+
+describe("a standing hold", () => {
+  it("holds every call of the method until it is lifted", async () => {
+    server.controls.holdCalls("ProfileService/GetProfile", 400);
+    const held = [
+      await codeOf(profile.getProfile({}, { ...bearer, timeoutMs: 100 })),
+      await codeOf(profile.getProfile({}, { ...bearer, timeoutMs: 100 })),
+    ];
+    server.controls.holdCalls("ProfileService/GetProfile", 0);
+    const lifted = await codeOf(profile.getProfile({}, { ...bearer, timeoutMs: 100 }));
+    expect([...held, lifted]).toEqual([Code.DeadlineExceeded, Code.DeadlineExceeded, "OK"]);
+  });
+});

@@ -34,6 +34,7 @@ export class CallHooks {
   private readonly served: ReadonlySet<string>;
   private readonly failures = new Map<string, PlannedFailure[]>();
   private readonly delays = new Map<string, number[]>();
+  private readonly holds = new Map<string, number>();
   private log: CallLogEntry[] = [];
   private readonly lastRequests = new Map<string, JsonValue>();
   // Kept across resets: a token handed out before one may still turn up in a client's log.
@@ -62,6 +63,14 @@ export class CallHooks {
     this.delays.set(path, [...(this.delays.get(path) ?? []), ms]);
   }
 
+  /** Every call of the method from now on waits this many milliseconds (or until its deadline) first; 0 ends the hold. */
+  holdEvery(method: string, ms: number): void {
+    if (!Number.isFinite(ms) || ms < 0) throw new Error("devserver: a hold is a number of milliseconds");
+    const path = this.methodPath(method);
+    if (ms === 0) this.holds.delete(path);
+    else this.holds.set(path, ms);
+  }
+
   callLog(): readonly CallLogEntry[] {
     return this.log.map((entry) => ({ ...entry }));
   }
@@ -81,6 +90,7 @@ export class CallHooks {
   clear(): void {
     this.failures.clear();
     this.delays.clear();
+    this.holds.clear();
     this.log = [];
     this.lastRequests.clear();
   }
@@ -96,6 +106,8 @@ export class CallHooks {
     try {
       const delay = this.delays.get(path)?.shift();
       if (delay !== undefined) await wait(delay, request.signal);
+      const hold = this.holds.get(path);
+      if (hold !== undefined) await wait(hold, request.signal);
       const failure = this.failures.get(path)?.shift();
       if (failure !== undefined) throw errorWithDetails(failure);
       const response = await next(request);

@@ -35,6 +35,7 @@ describe("POST /__controls", () => {
       revokeRefreshTokens: 200,
       failNext: 400,
       delayNext: 400,
+      holdCalls: 400,
       callLog: 200,
       issuedTokens: 200,
       setRemoteConfig: 400,
@@ -50,6 +51,16 @@ describe("POST /__controls", () => {
       removeMember: 400,
       expireInvitation: 400,
       addContributor: 400,
+      renameEditionAs: 400,
+      readEdition: 400,
+      stealZoneLock: 400,
+      expireZoneLock: 400,
+      releaseZoneLock: 400,
+      zoneLockHolders: 200,
+      setLockLifetime: 400,
+      setPreviewDelay: 400,
+      updateBlockAs: 400,
+      editorCalls: 200,
     });
   });
 

@@ -28,7 +28,7 @@ function plannedFailure(body: ControlBody): PlannedFailure {
 
 /**
  * The controls every server has. Over HTTP each takes a JSON object holding its arguments by these names:
- * failNext { method, code, message, badRequest?, preconditionFailure?, detailEncoding? }, delayNext { method, ms },
+ * failNext { method, code, message, badRequest?, preconditionFailure?, detailEncoding? }, delayNext { method, ms }, holdCalls { method, ms },
  * lastRequest { method }, setRemoteConfig { values }, failRemoteConfig { fail }, breakNextMedia { how? }, failStreams { code, message? };
  * the others need no body.
  */
@@ -50,6 +50,11 @@ export function serverControls({ store, media, streams }: DevContext, hooks: Cal
     delayNext: control(
       (body) => [body.text("method"), body.number("ms")],
       (method: string, ms: number): void => hooks.delayNext(method, ms),
+    ),
+    /** Every call of the method from now on waits this many milliseconds first, until a reset or a hold of 0. */
+    holdCalls: control(
+      (body) => [body.text("method"), body.number("ms")],
+      (method: string, ms: number): void => hooks.holdEvery(method, ms),
     ),
     /** The calls received since the start or the last reset, oldest first. */
     callLog: plainControl(() => hooks.callLog()),
@@ -98,7 +103,7 @@ export function serverControls({ store, media, streams }: DevContext, hooks: Cal
       (body) => [body.code("code"), body.has("message") ? body.text("message") : undefined],
       (code: PlannedFailure["code"], message?: string): number => streams.endAll({ code, message }),
     ),
-    /** Back to the seeded state: accounts, projects, configuration, media, queued failures and delays, call log. */
+    /** Back to the seeded state: accounts, projects, editions, configuration, media, queued failures, delays and holds, call log. */
     reset: plainControl(reset),
   };
 }

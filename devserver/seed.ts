@@ -2,6 +2,15 @@
 import { randomUUID } from "node:crypto";
 import { pdfDocument, pngPicture, type DevMedia } from "./http/media";
 import type { Accounts } from "./state/accounts";
+import { PROVIDER_IDENTITY_IDS } from "./state/providers";
+import type {
+  DevBlock,
+  DevBlockContent,
+  DevEdition,
+  EditionSpec,
+  PageSpec,
+  ZoneSpec,
+} from "./state/editions";
 import type {
   DevAddress,
   DevBrand,
@@ -31,11 +40,7 @@ export const SECOND_EMAIL = "ann@tavolu.test";
 export const SECOND_USER_ID = "2";
 
 /** Provider tokens that the development server takes as the demo account's linked outside accounts. */
-export const DEMO_PROVIDER_TOKENS: Readonly<Record<SignInProvider, string>> = {
-  facebook: "demo-facebook-token",
-  google: "demo-google-id-token",
-  apple: "demo-apple-identity-token",
-};
+export { DEMO_PROVIDER_TOKENS, PROVIDER_IDENTITIES, PROVIDER_IDENTITY_IDS } from "./state/providers";
 
 /** Remote configuration values for development: every key the app reads. */
 export const developmentRemoteConfig: Readonly<Record<string, string>> = {
@@ -227,6 +232,11 @@ export function seedMedia(media: DevMedia): void {
     contentType: "application/pdf",
     bytes: pdfDocument("Tavolu template preview"),
   });
+  for (let pageNumber = 1; pageNumber <= 7; pageNumber += 1) {
+    const shade = (pageNumber - 1) / 6;
+    const tint = GREEN.map((c, i) => Math.round(c * (1 - shade) + (SAND[i] ?? 0) * shade));
+    media.put(demoPreviewPath(pageNumber), png(105, 148, tint, BLUE));
+  }
   for (const group of DEMO_TEMPLATE_GROUPS) {
     for (const { name, preview, teaserPic } of group.templates) {
       media.put(preview, { contentType: "application/pdf", bytes: pdfDocument(`Tavolu template ${name}`) });
@@ -396,6 +406,301 @@ function seedProjects({ accounts, projects, catalog }: SeedTarget): void {
   });
 }
 
+/** Seeded editions by id (decimal text, as the app's models hold them). */
+export const DEMO_EDITIONS = {
+  /** "Zomereditie" of "De Peeters Post": A4, 8 pages with a centrefold, 40 % done; pages 1 to 7 have previews, page 2's is out of date. */
+  a4: "13",
+  /** "Feesteditie" of "De Peeters Post": A3, 4 pages, nothing filled in, no previews yet. */
+  a3: "91",
+} as const;
+
+/** An edition of `INVITED_PROJECT`, which neither demo account is in, and its one zone. */
+export const FOREIGN_EDITION = { id: "112", zone: "115" } as const;
+
+/** Zones of page 1 and 2 of `DEMO_EDITIONS.a4`, by id. */
+export const DEMO_ZONES = {
+  /** Blocks of every kind, labels unsorted; one of them not editable. */
+  editable: "16",
+  /** Only blocks that cannot be edited, so its lock is refused. */
+  notEditable: "23",
+  /** Locked by its template's layout, with an editable block. */
+  layoutLocked: "27",
+  /** Linked to Jonas (who has a photo), with a contributor block. */
+  contributor: "31",
+} as const;
+
+/** The zone of page 3 of `DEMO_EDITIONS.a4` that holds ten text blocks. */
+export const TEN_TEXT_ZONE = "40";
+
+/** A markup key with the characters that end a quoted selector, held by a text block of `DEMO_ZONES.editable`. */
+export const AWKWARD_MARKUP_KEY = `k'"]`;
+
+/** Blocks of `DEMO_ZONES.editable` and `DEMO_ZONES.contributor`, by id. */
+export const DEMO_BLOCKS = {
+  /** Titled text labelled "c". */
+  titledText: "17",
+  /** Title "Zomer!" labelled "A", at most 12 characters. */
+  title: "18",
+  /** Text labelled "b" without a length limit (`maxLength` 0), shown by `AWKWARD_MARKUP_KEY`. */
+  text: "19",
+  /** Picture labelled "d", with a picture. */
+  image: "20",
+  /** Picture without label, without a picture. */
+  dynamicImage: "21",
+  /** Text labelled "e" that cannot be edited. */
+  notEditable: "22",
+  /** Jonas's name and photo, shown. */
+  contributor: "32",
+} as const;
+
+/** The demo account's paid order of `DEMO_EDITIONS.a4`, with the previews of its pages 1 to 7. */
+export const DEMO_ORDER = "118";
+
+/** The media paths of the seeded page previews of `DEMO_EDITIONS.a4`, by page number. */
+export const demoPreviewPath = (pageNumber: number): string =>
+  `/media/previews/demo-a4-page-${pageNumber}.png`;
+
+const block = (wrapperKey: string, content: DevBlockContent, editable = true): Omit<DevBlock, "id"> => ({
+  editable,
+  hide: false,
+  wrapperKey,
+  content,
+});
+
+const textBlock = (key: string, label: string, text: string, maxLength = 0, editable = true) =>
+  block(`wrap-${key}`, { kind: "text", text, maxLength, textKey: key, label }, editable);
+
+const titleBlock = (key: string, label: string, text: string, maxLength = 0, editable = true) =>
+  block(`wrap-${key}`, { kind: "title", text, maxLength, titleKey: key, label }, editable);
+
+// An article: a title and a text; what every template's zones start from.
+const articleZone = (name: string, title = "", text = ""): ZoneSpec => ({
+  name,
+  blocks: [titleBlock("title", "1 titel", title, 60), textBlock("text", "2 tekst", text, 600)],
+});
+
+const pictureZone = (name: string, picture = ""): ZoneSpec => ({
+  name,
+  blocks: [
+    block("wrap-photo", {
+      kind: "image",
+      picture: { original: picture, scaled: picture },
+      imageKey: "photo",
+      label: "foto",
+      zoneWidth: 1,
+      aspectRatio: 0.6,
+    }),
+  ],
+});
+
+/** The edition a template starts: A3 for "Feesteditie", else A4 with 8 pages and a centrefold; nothing filled in. */
+export function templateEdition(template: DevTemplate, now: string): EditionSpec {
+  const a3 = template.id === "tpl-feest";
+  const pageCount = a3 ? 4 : 8;
+  return {
+    name: template.name,
+    templateName: template.name,
+    paperSize: a3 ? "A3" : "A4",
+    withCenterfold: !a3,
+    creationDateTime: now,
+    pages: Array.from({ length: pageCount }, (_, index): PageSpec => ({
+      rows: [[articleZone(`Artikel ${index + 1}`)], [pictureZone(`Foto ${index + 1}`)]],
+    })),
+  };
+}
+
+function seedEditions({ editions, orders }: SeedTarget): void {
+  const preview = (pageNumber: number, dirty = false) => ({
+    picture: { original: demoPreviewPath(pageNumber), scaled: demoPreviewPath(pageNumber) },
+    dirty,
+  });
+  const showcase: ZoneSpec = {
+    name: "Voorpagina",
+    // Labels out of order, so the editor's sorting shows.
+    blocks: [
+      block("wrap-story", {
+        kind: "titledText",
+        title: "Ons jaar",
+        text: "Wat een jaar was het.",
+        maxLengthTitle: 40,
+        maxLengthText: 400,
+        titleKey: "story-title",
+        textKey: "story-text",
+        label: "c",
+      }),
+      titleBlock("headline", "A", "Zomer!", 12),
+      textBlock(AWKWARD_MARKUP_KEY, "b", "Een sleutel met aanhalingstekens."),
+      block("wrap-photo", {
+        kind: "image",
+        picture: picture(DEMO_MEDIA.landscapePicture),
+        imageKey: "photo",
+        label: "d",
+        zoneWidth: 0.5,
+        aspectRatio: 0.75,
+      }),
+      block("wrap-banner", {
+        kind: "dynamicImage",
+        picture: noPicture(),
+        imageKey: "banner",
+        zoneWidth: 1,
+        aspectRatio: 0.25,
+      }),
+      textBlock("fixed-text", "e", "Niet aan te passen", 0, false),
+    ],
+  };
+  const a4 = editions.addEdition(DEMO_PROJECT_ID, {
+    name: "Zomereditie",
+    templateName: "Klassiek",
+    paperSize: "A4",
+    withCenterfold: true,
+    progress: 40,
+    creationDateTime: "2025-06-01T10:00:00Z",
+    pages: [
+      {
+        progress: 70,
+        preview: preview(1),
+        rows: [
+          [
+            showcase,
+            {
+              name: "Colofon",
+              blocks: [
+                titleBlock("colofon-title", "1", "Colofon", 20, false),
+                textBlock("colofon-text", "2", "Gemaakt door de familie Peeters.", 200, false),
+              ],
+            },
+          ],
+          [
+            {
+              name: "Sjabloon",
+              layoutLock: "TEMPLATE",
+              blocks: [textBlock("template-text", "1", "Vaste tekst van het sjabloon", 80)],
+            },
+          ],
+        ],
+      },
+      {
+        progress: 50,
+        preview: preview(2, true),
+        rows: [
+          [
+            {
+              name: "Jonas vertelt",
+              contributorUserId: "demo-jonas",
+              blocks: [
+                block("wrap-member", {
+                  kind: "contributor",
+                  nameKey: "member-name",
+                  imageKey: "member-photo",
+                }),
+                textBlock("member-text", "1", "Mijn zomer aan zee.", 300),
+              ],
+            },
+          ],
+          [articleZone("Nieuws", "Nieuws uit de straat", "")],
+        ],
+      },
+      {
+        progress: 30,
+        preview: preview(3),
+        rows: [
+          [
+            {
+              name: "Tien berichtjes",
+              blocks: [10, 3, 7, 1, 9, 2, 8, 4, 6, 5].map((n) =>
+                textBlock(
+                  `note-${n}`,
+                  `Bericht ${String(n).padStart(2, "0")}`,
+                  n % 3 === 0 ? "" : `Bericht ${n}`,
+                  140,
+                ),
+              ),
+            },
+          ],
+        ],
+      },
+      ...[4, 5, 6, 7, 8].map((pageNumber): PageSpec => ({
+        progress: pageNumber <= 6 ? 50 : 0,
+        preview: pageNumber <= 7 ? preview(pageNumber) : undefined,
+        rows: [
+          [articleZone(`Artikel ${pageNumber}`, pageNumber <= 6 ? `Pagina ${pageNumber}` : "", "")],
+          [pictureZone(`Foto ${pageNumber}`, pageNumber <= 6 ? DEMO_MEDIA.landscapePicture : "")],
+        ],
+      })),
+    ],
+  });
+  const a3 = editions.addEdition(DEMO_PROJECT_ID, {
+    name: "Feesteditie",
+    templateName: "Feesteditie",
+    paperSize: "A3",
+    withCenterfold: false,
+    creationDateTime: "2025-06-15T14:30:00+02:00",
+    pages: [1, 2, 3, 4].map((n) => ({ rows: [[articleZone(`Feest ${n}`)]] })),
+  });
+  const foreign = editions.addEdition(INVITED_PROJECT.id, {
+    name: "Buurtnieuws",
+    templateName: "Klassiek",
+    paperSize: "A4",
+    withCenterfold: false,
+    creationDateTime: "2025-02-11T09:00:00Z",
+    pages: [{ rows: [[articleZone("Buurt", "Straatfeest", "Iedereen welkom.")]] }],
+  });
+  const order = orders.addOrder(
+    a4.id,
+    DEMO_USER_ID,
+    "PAID",
+    a4.pages.flatMap((page) =>
+      page.preview ? [{ pageNumber: page.number, picture: page.preview.picture }] : [],
+    ),
+  );
+  checkSeededIds(a4, a3, foreign, order.id);
+}
+
+// Client and browser tests name these ids; a seed that moves them must say so at once, not fail far away.
+function checkSeededIds(a4: DevEdition, a3: DevEdition, foreign: DevEdition, orderId: bigint): void {
+  const zones = a4.pages.flatMap((page) => page.rows.flatMap((row) => row.zones));
+  const [editable, notEditable, layoutLocked, contributor, , tenText] = zones;
+  const seeded = {
+    a4: a4.id,
+    a3: a3.id,
+    foreign: foreign.id,
+    foreignZone: foreign.pages[0]?.rows[0]?.zones[0]?.id,
+    editable: editable?.id,
+    notEditable: notEditable?.id,
+    layoutLocked: layoutLocked?.id,
+    contributor: contributor?.id,
+    tenText: tenText?.id,
+    blocks: [...(editable?.blocks ?? []), contributor?.blocks[0]].map((b) => b?.id),
+    order: orderId,
+  };
+  const expected = {
+    a4: DEMO_EDITIONS.a4,
+    a3: DEMO_EDITIONS.a3,
+    foreign: FOREIGN_EDITION.id,
+    foreignZone: FOREIGN_EDITION.zone,
+    ...DEMO_ZONES,
+    tenText: TEN_TEXT_ZONE,
+    blocks: [
+      DEMO_BLOCKS.titledText,
+      DEMO_BLOCKS.title,
+      DEMO_BLOCKS.text,
+      DEMO_BLOCKS.image,
+      DEMO_BLOCKS.dynamicImage,
+      DEMO_BLOCKS.notEditable,
+      DEMO_BLOCKS.contributor,
+    ],
+    order: DEMO_ORDER,
+  };
+  const actual = JSON.stringify(seeded, (_, value: unknown) =>
+    typeof value === "bigint" ? value.toString() : value,
+  );
+  if (actual !== JSON.stringify(expected)) {
+    throw new Error(
+      `devserver: seeded edition ids moved; the constants in seed.ts say ${JSON.stringify(expected)}, the seed made ${actual}`,
+    );
+  }
+}
+
 /** Fills empty state with the demo data; the demo accounts sign in with `demoPassword`. */
 export function seed(target: SeedTarget, demoPassword: string): void {
   const { accounts } = target;
@@ -431,9 +736,14 @@ export function seed(target: SeedTarget, demoPassword: string): void {
     address: { street: "", number: "", bus: "", zip: "", city: "", country: "", organization: "" },
     profilePic: { original: "", scaled: "" },
   });
-  for (const [provider, token] of Object.entries(DEMO_PROVIDER_TOKENS) as [SignInProvider, string][]) {
-    accounts.linkProvider(provider, token, DEMO_USER_ID);
+  for (const [provider, ofProvider] of Object.entries(PROVIDER_IDENTITY_IDS) as [
+    SignInProvider,
+    { linked: string },
+  ][]) {
+    accounts.linkProvider(provider, ofProvider.linked, DEMO_USER_ID);
   }
   target.remoteConfig = { ...developmentRemoteConfig };
   seedProjects(target);
+  // Right after the projects, so that the edition ids stay where the constants above say.
+  seedEditions(target);
 }

@@ -5,6 +5,9 @@ import type { DevContext } from "./serviceTable";
 import { authServiceTable } from "./services/AuthService";
 import { brandServiceTable } from "./services/BrandService";
 import { contributorServiceTable } from "./services/ContributorService";
+import { editorServiceTable } from "./services/EditorService";
+import { newspaperServiceTable } from "./services/NewspaperService";
+import { previewServiceTable } from "./services/PreviewService";
 import { profileServiceTable } from "./services/ProfileService";
 import { projectServiceTable } from "./services/ProjectService";
 
@@ -15,6 +18,9 @@ export const serviceTables = (context: DevContext) =>
     projectServiceTable(context),
     brandServiceTable(context),
     contributorServiceTable(context),
+    newspaperServiceTable(context),
+    editorServiceTable(context),
+    previewServiceTable(context),
   ] as const;
 
 type Tables = ReturnType<typeof serviceTables>;

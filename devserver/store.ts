@@ -6,9 +6,11 @@ import { IdAllocator } from "./state/ids";
 import { Library } from "./state/library";
 import { Orders } from "./state/orders";
 import { Projects } from "./state/projects";
+import { ProviderIdentities } from "./state/providers";
 import { ChangeFeed } from "./streams";
 
 export type { DevAddress, DevUser, SignInProvider, TokenPair } from "./state/accounts";
+export type { ProviderIdentity } from "./state/providers";
 export { ACCESS_TOKEN_LIFETIME_MS } from "./state/accounts";
 export type { DevBrand, DevTemplate, DevTemplateGroup } from "./state/catalog";
 export type { DevContributor, DevInvitation, DevPicture, DevProject } from "./state/projects";
@@ -23,6 +25,8 @@ export class Domains {
   readonly editions: Editions;
   readonly library: Library;
   readonly orders: Orders;
+  /** The outside sign-in accounts that Facebook, Google and Apple know. */
+  readonly providers = new ProviderIdentities();
   /** The remote configuration served as /config.json. */
   remoteConfig: Record<string, string> = {};
   /** When true, /config.json answers 503. */
@@ -67,6 +71,9 @@ export class DevStore {
   }
   get orders(): Orders {
     return this.domains.orders;
+  }
+  get providers(): ProviderIdentities {
+    return this.domains.providers;
   }
   get ids(): IdAllocator {
     return this.domains.ids;

@@ -1,4 +1,4 @@
-// The plain HTTP side of the development server: test controls, the echo, remote configuration, media and the app itself.
+// The plain HTTP side of the development server: test controls, the echo, remote configuration, media, zone pages and the app itself.
 import type { ControlTable } from "../controlTable";
 import type { DevStore } from "../store";
 import { CONTROLS_PREFIX, serveControls } from "./controlsRoute";
@@ -7,6 +7,7 @@ import { MEDIA_PREFIX, serveMedia, type DevMedia } from "./media";
 import { REMOTE_CONFIG_PATH, serveRemoteConfig } from "./remoteConfig";
 import { requestPath, sendText, type HttpRequest, type HttpResponse } from "./respond";
 import { staticApp } from "./staticApp";
+import { serveZonePages, ZONES_PREFIX } from "./zonePages";
 
 export interface HttpRoutesOptions {
   store: DevStore;
@@ -29,7 +30,8 @@ export function httpRoutes(options: HttpRoutesOptions): (req: HttpRequest, res: 
     if (path === ECHO_PATH) return serveEcho(req, res, options.readMaxBytes);
     if (path === REMOTE_CONFIG_PATH) return serveRemoteConfig(options.store, req, res);
     if (path.startsWith(MEDIA_PREFIX)) return serveMedia(options.store, options.media, path, req, res);
-    // Zone pages and the payment page get their routes here.
+    if (path.startsWith(ZONES_PREFIX)) return serveZonePages(options.store, options.media, path, req, res);
+    // The payment page gets its route here.
     return app(req, res);
   };
   return (req, res) => {

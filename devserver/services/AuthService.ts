@@ -9,9 +9,11 @@ const tokensResponse = (pair: TokenPair): pb.GetTokensResponse =>
   create(pb.GetTokensResponseSchema, { refreshtoken: pair.refreshToken, accesstoken: pair.accessToken });
 
 export function authServiceTable({ store }: DevContext) {
-  // The client turns NOT_FOUND into "no account linked yet" and offers registration.
+  // The client turns NOT_FOUND into "no account linked yet" and offers registration; a token the
+  // provider never handed out gets the same answer. The message never repeats the token.
   const withProvider = (provider: SignInProvider, providerToken: string): pb.GetTokensResponse => {
-    const user = providerToken === "" ? undefined : store.accounts.userForProvider(provider, providerToken);
+    const identity = store.providers.forToken(provider, providerToken);
+    const user = identity && store.accounts.userForProvider(provider, identity.id);
     if (user === undefined) {
       throw new ConnectError(`no account is linked to this ${provider} account`, Code.NotFound);
     }
@@ -25,7 +27,8 @@ export function authServiceTable({ store }: DevContext) {
         const user = store.accounts.userByEmail(request.username ?? "");
         // One answer for an unknown e-mail and a wrong password, so accounts cannot be probed;
         // NOT_FOUND would not read as a wrong pair on the client.
-        if (user === undefined || user.password !== (request.password ?? "")) {
+        // An account made through a provider has no password, and "" must not open it.
+        if (user === undefined || user.password === "" || user.password !== (request.password ?? "")) {
           throw new ConnectError("e-mail address and password do not match", Code.Unauthenticated);
         }
         return tokensResponse(store.accounts.issueTokens(user.id));

@@ -12,7 +12,7 @@ import type { DevContributor, DevStore } from "../store";
 import { liveStream } from "../streams";
 import { userMessage } from "./userMessage";
 
-function contributorMessage(store: DevStore, member: DevContributor): pbContributor.Contributor {
+export function contributorMessage(store: DevStore, member: DevContributor): pbContributor.Contributor {
   const user = store.accounts.userById(member.userId);
   return create(pbContributor.ContributorSchema, {
     id: member.id,

@@ -9,6 +9,14 @@ export interface DevOrder {
   /** The buyer's `DevUser.id`. */
   buyerId: string;
   status: string;
+  /** The page previews as they were when the order was placed, in page order. */
+  pagePreviews: DevOrderPagePreview[];
+}
+
+/** The preview of one page of an ordered edition. */
+export interface DevOrderPagePreview {
+  pageNumber: number;
+  picture: { original: string; scaled: string };
 }
 
 export class Orders {
@@ -19,8 +27,19 @@ export class Orders {
     private readonly changes: ChangeFeed,
   ) {}
 
-  addOrder(editionId: bigint, buyerId: string, status: string): DevOrder {
-    const order: DevOrder = { id: this.ids.next(), editionId, buyerId, status };
+  addOrder(
+    editionId: bigint,
+    buyerId: string,
+    status: string,
+    pagePreviews: readonly DevOrderPagePreview[] = [],
+  ): DevOrder {
+    const order: DevOrder = {
+      id: this.ids.next(),
+      editionId,
+      buyerId,
+      status,
+      pagePreviews: pagePreviews.map((preview) => ({ ...preview, picture: { ...preview.picture } })),
+    };
     this.orders.set(order.id, order);
     return order;
   }
