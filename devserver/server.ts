@@ -34,6 +34,11 @@ export interface DevServerOptions {
   distDir?: string;
   /** The demo account's password; the setting DEMO_PASSWORD (or its default) when left out. */
   demoPassword?: string;
+  /**
+   * The origin mailed links are written under, such as "https://links.tavolu.test", so that the app's
+   * incoming-link handler acts on them; the server's own origin when left out.
+   */
+  linkOrigin?: string;
 }
 
 export interface DevServer {
@@ -77,6 +82,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     media: new DevMedia(),
     streams: new OpenStreams(),
     origin: () => url,
+    linkOrigin: () => options.linkOrigin ?? url,
   };
   seedMedia(context.media);
 

@@ -13,6 +13,8 @@ export interface DevContext {
   readonly streams: OpenStreams;
   /** The server's own origin, such as "http://127.0.0.1:8080"; known once it listens. */
   readonly origin: () => string;
+  /** The origin that mailed links are written under; the server's own origin when left out. */
+  readonly linkOrigin?: () => string;
 }
 
 /** One service: the server, the call hooks and the HTTP control route are all built from these. */

@@ -30,10 +30,6 @@ const NOT_SERVED_YET = [
   "/RecipientService/AddRecipient",
   "/RecipientService/UpdateRecipient",
   "/RecipientService/DeleteRecipient",
-  "/RegistrationService/Register",
-  "/ResetPasswordService/SendToken",
-  "/ResetPasswordService/ValidateToken",
-  "/ResetPasswordService/SetPassword",
 ];
 
 const isService = (value: unknown): value is DescService =>

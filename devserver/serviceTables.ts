@@ -10,11 +10,15 @@ import { newspaperServiceTable } from "./services/NewspaperService";
 import { previewServiceTable } from "./services/PreviewService";
 import { profileServiceTable } from "./services/ProfileService";
 import { projectServiceTable } from "./services/ProjectService";
+import { registrationServiceTable } from "./services/RegistrationService";
+import { resetPasswordServiceTable } from "./services/ResetPasswordService";
 
 export const serviceTables = (context: DevContext) =>
   [
     authServiceTable(context),
     profileServiceTable(context),
+    registrationServiceTable(context),
+    resetPasswordServiceTable(context),
     projectServiceTable(context),
     brandServiceTable(context),
     contributorServiceTable(context),

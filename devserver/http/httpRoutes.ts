@@ -4,6 +4,7 @@ import type { DevStore } from "../store";
 import { CONTROLS_PREFIX, serveControls } from "./controlsRoute";
 import { ECHO_PATH, serveEcho } from "./echo";
 import { MEDIA_PREFIX, serveMedia, type DevMedia } from "./media";
+import { isProviderPath, serveProviders } from "./providers";
 import { REMOTE_CONFIG_PATH, serveRemoteConfig } from "./remoteConfig";
 import { requestPath, sendText, type HttpRequest, type HttpResponse } from "./respond";
 import { staticApp } from "./staticApp";
@@ -30,6 +31,7 @@ export function httpRoutes(options: HttpRoutesOptions): (req: HttpRequest, res: 
     if (path === ECHO_PATH) return serveEcho(req, res, options.readMaxBytes);
     if (path === REMOTE_CONFIG_PATH) return serveRemoteConfig(options.store, req, res);
     if (path.startsWith(MEDIA_PREFIX)) return serveMedia(options.store, options.media, path, req, res);
+    if (isProviderPath(path)) return serveProviders(options.store, path, req, res);
     if (path.startsWith(ZONES_PREFIX)) return serveZonePages(options.store, options.media, path, req, res);
     // The payment page gets its route here.
     return app(req, res);

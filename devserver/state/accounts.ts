@@ -147,8 +147,12 @@ export class Accounts {
 
   /** Every access and refresh token of the user stops working. */
   endSessions(userId: string): void {
-    for (const [token, entry] of this.accessTokens) if (entry.userId === userId) this.accessTokens.delete(token);
-    for (const [token, owner] of this.refreshTokens) if (owner === userId) this.refreshTokens.delete(token);
+    for (const [token, entry] of this.accessTokens) {
+      if (entry.userId === userId) this.accessTokens.delete(token);
+    }
+    for (const [token, owner] of this.refreshTokens) {
+      if (owner === userId) this.refreshTokens.delete(token);
+    }
   }
 
   /** A new password-reset token for the user. */
