@@ -1,4 +1,4 @@
-// Benchmarks: unary round trips over gRPC and gRPC-web to an in-process development server, gRPC-web beside a plain fetch, the app's initial JavaScript and its start-up.
+// Benchmarks: unary round trips over gRPC and gRPC-web to an in-process development server, gRPC-web beside a plain fetch, saving a zone, the app's initial JavaScript and its start-up.
 import { readFile } from "node:fs/promises";
 import { performance } from "node:perf_hooks";
 import path from "node:path";
@@ -11,6 +11,7 @@ import { benchDist } from "./benchDist";
 import { benchCompression } from "./compression";
 import { benchGrpcWebAgainstFetch } from "./grpcWebAgainstFetch";
 import { measureOverTransports } from "./overTransports";
+import { benchSaveEditor } from "./saveEditor";
 import { quantile, table } from "./stats";
 import { benchStartupToLogin } from "./startupToLogin";
 import { benchStreamDeadline } from "./streamDeadline";
@@ -101,6 +102,8 @@ async function main(): Promise<void> {
   await benchGrpcWebAgainstFetch();
 
   await benchStreamDeadline();
+
+  await benchSaveEditor();
 
   const javaScript = await initialJavaScript();
   console.log(`\nInitial JavaScript of ${path.join(javaScript.dist, "index.html")} (gzip)\n`);

@@ -18,11 +18,13 @@ import { ImagePickerToken, type ImagePickerPort } from "../platform/image_picker
 import { FakeLifecycle } from "../platform/lifecycle/FakeLifecycle";
 import type { ContributorApi } from "../project/data/ContributorApi";
 import { ContributorStreamController } from "../project/data/ContributorStreamController";
+import { NewspaperStreamController } from "../newspaper/data/NewspaperStreamController";
 import type { Contributor, Project } from "../project/domain/Project";
 import { ProjectBloc } from "../project/domain/ProjectBloc";
 import { ProjectBlocProvider } from "../project/ui/ProjectBlocContext";
 import { ProjectsBloc } from "../projects/domain/ProjectsBloc";
 import { SnackBarHost, snackBar } from "../ui/SnackBar";
+import { FakeNewspaperApi } from "./FakeNewspaperApi";
 import { FakeProjectApi } from "./FakeProjectApi";
 
 /** Server pictures whose address contains this text fail to load; all others load. */
@@ -30,6 +32,8 @@ export const BROKEN_PICTURE = "broken";
 
 export interface OpenedProject {
   readonly api: FakeProjectApi;
+  /** The editions' API of every project bloc made here: its `editionStreams` are the server's edition streams. */
+  readonly newspaperApi: FakeNewspaperApi;
   readonly projectsBloc: ProjectsBloc;
   /** Makes the project's bloc, as the project screen does; each one is kept in `blocs`. */
   readonly createBloc: (projectId: string) => ProjectBloc;
@@ -63,6 +67,7 @@ export async function openProject(project: Project): Promise<OpenedProject> {
     getContributorStream: () => members,
     deleteContributor: async () => undefined,
   };
+  const newspaperApi = new FakeNewspaperApi();
   const projectsBloc = new ProjectsBloc({
     authBloc: { appUserRoleStream: new Subject() },
     projectApi: api,
@@ -76,6 +81,7 @@ export async function openProject(project: Project): Promise<OpenedProject> {
 
   const world: OpenedProject = {
     api,
+    newspaperApi,
     projectsBloc,
     members,
     blocs,
@@ -84,16 +90,18 @@ export async function openProject(project: Project): Promise<OpenedProject> {
     pictureLoads,
     clock,
     createBloc: (projectId) => {
+      const ports = () => ({
+        clock,
+        connectivity: new FakeConnectivity(),
+        lifecycle: new FakeLifecycle(),
+        revalidate: async () => false,
+      });
       const bloc = new ProjectBloc(projectId, {
         projectsBloc,
+        newspaperApi,
         contributorStreamController: (id) =>
-          new ContributorStreamController(id, {
-            contributorApi,
-            clock,
-            connectivity: new FakeConnectivity(),
-            lifecycle: new FakeLifecycle(),
-            revalidate: async () => false,
-          }),
+          new ContributorStreamController(id, { contributorApi, ...ports() }),
+        newspaperStreamController: (id) => new NewspaperStreamController(id, { newspaperApi, ...ports() }),
       });
       blocs.push(bloc);
       return bloc;

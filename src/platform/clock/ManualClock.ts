@@ -3,7 +3,7 @@ import type { ClockPort, TimerHandle } from "./ClockPort";
 
 class ManualTimer implements TimerHandle {
   constructor(
-    readonly dueAt: number,
+    public dueAt: number,
     readonly delayMs: number,
     readonly callback: () => void,
   ) {}
@@ -11,6 +11,8 @@ class ManualTimer implements TimerHandle {
 
 export class ManualClock implements ClockPort {
   private time: number;
+  // Moves only with `advance`, never with `setWallTime`, as a monotonic reading does.
+  private elapsed = 0;
   private readonly timers = new Set<ManualTimer>();
 
   constructor(startMs = 1_700_000_000_000) {
@@ -19,6 +21,17 @@ export class ManualClock implements ClockPort {
 
   now(): number {
     return this.time;
+  }
+
+  monotonicNow(): number {
+    return this.elapsed;
+  }
+
+  /** Sets the wall clock (`now`) as a user changing the device's time would; timers and `monotonicNow` stay. */
+  setWallTime(ms: number): void {
+    const shift = ms - this.time;
+    this.time = ms;
+    for (const timer of this.timers) timer.dueAt += shift;
   }
 
   setTimeout(callback: () => void, delayMs: number): TimerHandle {
@@ -44,9 +57,11 @@ export class ManualClock implements ClockPort {
       const next = this.earliestDue(end);
       if (next === undefined) break;
       this.timers.delete(next);
+      this.elapsed += next.dueAt - this.time;
       this.time = next.dueAt;
       next.callback();
     }
+    this.elapsed += end - this.time;
     this.time = end;
   }
 

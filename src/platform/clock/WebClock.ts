@@ -1,4 +1,4 @@
-// The clock of the JavaScript runtime: Date.now and the global timers (so vitest's fake timers drive it too).
+// The clock of the JavaScript runtime: Date.now, performance.now and the global timers (so vitest's fake timers drive it too).
 import type { ClockPort, TimerHandle } from "./ClockPort";
 
 class WebTimer implements TimerHandle {
@@ -11,6 +11,10 @@ class WebTimer implements TimerHandle {
 export class WebClock implements ClockPort {
   now(): number {
     return Date.now();
+  }
+
+  monotonicNow(): number {
+    return performance.now();
   }
 
   setTimeout(callback: () => void, delayMs: number): TimerHandle {

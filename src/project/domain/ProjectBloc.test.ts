@@ -1,18 +1,22 @@
-// One opened project's bloc: its member stream sorted and replayed, the project from the list, forwarded operations, disposal.
+// One opened project's bloc: its member and edition streams sorted and replayed, starting editions, the project from the list, forwarded operations, disposal.
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { NotFoundException } from "../../common/api/ApiException";
 import { setLogSink } from "../../common/log/log";
+import { NewspaperStreamController } from "../../newspaper/data/NewspaperStreamController";
+import type { Newspaper } from "../../newspaper/domain/Newspaper";
 import { ManualClock } from "../../platform/clock/ManualClock";
 import { FakeConnectivity } from "../../platform/connectivity/FakeConnectivity";
 import { FakeLifecycle } from "../../platform/lifecycle/FakeLifecycle";
 import { Address } from "../../profile/domain/Address";
 import { User } from "../../profile/domain/User";
 import { ProjectsBloc } from "../../projects/domain/ProjectsBloc";
+import { anEdition, FakeNewspaperApi } from "../../test/FakeNewspaperApi";
 import { aProject, FakeProjectApi } from "../../test/FakeProjectApi";
 import type { ContributorApi } from "../data/ContributorApi";
 import { ContributorStreamController } from "../data/ContributorStreamController";
 import { Contributor } from "./Project";
-import { ProjectBloc } from "./ProjectBloc";
+import { CreateNewspaperResult, ProjectBloc } from "./ProjectBloc";
 
 const member = (id: string, firstName: string) =>
   new Contributor({
@@ -23,7 +27,9 @@ const member = (id: string, firstName: string) =>
   });
 
 let restoreLog: () => void;
+let logged: string[];
 let server: Subject<readonly Contributor[]>;
+let newspaperApi: FakeNewspaperApi;
 let opened: string[];
 let removed: [string, string][];
 let api: FakeProjectApi;
@@ -40,9 +46,18 @@ const contributorApi: ContributorApi = {
   },
 };
 
+const controllerPorts = () => ({
+  clock: new ManualClock(),
+  connectivity: new FakeConnectivity(),
+  lifecycle: new FakeLifecycle(),
+  revalidate: async () => false,
+});
+
 beforeEach(() => {
-  restoreLog = setLogSink(() => undefined);
+  logged = [];
+  restoreLog = setLogSink((_, line) => logged.push(line));
   server = new Subject();
+  newspaperApi = new FakeNewspaperApi();
   opened = [];
   removed = [];
   api = new FakeProjectApi();
@@ -54,14 +69,11 @@ beforeEach(() => {
   });
   bloc = new ProjectBloc("p1", {
     projectsBloc,
+    newspaperApi,
     contributorStreamController: (projectId) =>
-      new ContributorStreamController(projectId, {
-        contributorApi,
-        clock: new ManualClock(),
-        connectivity: new FakeConnectivity(),
-        lifecycle: new FakeLifecycle(),
-        revalidate: async () => false,
-      }),
+      new ContributorStreamController(projectId, { contributorApi, ...controllerPorts() }),
+    newspaperStreamController: (projectId) =>
+      new NewspaperStreamController(projectId, { newspaperApi, ...controllerPorts() }),
   });
 });
 afterEach(() => {
@@ -97,12 +109,79 @@ describe("ProjectBloc members", () => {
     expect(bloc.contributors).toBe(bloc.contributors);
   });
 
-  it("completes the member stream and stops listening on dispose", () => {
-    let completed = false;
-    bloc.contributorStream.subscribe({ complete: () => (completed = true) });
+  it("completes the member and edition streams and stops listening to both on dispose", () => {
+    const completed: string[] = [];
+    bloc.contributorStream.subscribe({ complete: () => completed.push("members") });
+    bloc.newspapersStream.subscribe({ complete: () => completed.push("editions") });
     bloc.dispose();
-    expect(completed).toBe(true);
+    expect(completed).toEqual(["members", "editions"]);
     expect(server.observed).toBe(false);
+    expect(newspaperApi.editionStreams.some((stream) => stream.observed)).toBe(false);
+  });
+});
+
+const created = (id: string, iso?: string) =>
+  anEdition(id, iso === undefined ? {} : { creationDateTime: new Date(iso) });
+const ids = (list: readonly Newspaper[] | undefined) => list?.map((edition) => edition.id);
+const editions = () => {
+  const [stream] = newspaperApi.editionStreams;
+  if (!stream) throw new Error("the edition stream was not opened");
+  return stream;
+};
+
+describe("ProjectBloc editions", () => {
+  it("opens the project's edition stream at once and has no editions before the first list", () => {
+    expect(newspaperApi.calls).toEqual([{ method: "getNewspapers", args: ["p1"] }]);
+    expect(bloc.newspapers).toBeUndefined();
+  });
+
+  it.each([
+    {
+      name: "newest first",
+      list: () => [created("1", "2025-05-01"), created("3", "2025-05-03"), created("2", "2025-05-02")],
+      sorted: ["3", "2", "1"],
+    },
+    {
+      // An edition without creation time stops every edition that reaches it, as insertion does.
+      name: "an edition without creation time in the middle stays where it is",
+      list: () => [
+        created("1", "2025-05-01"),
+        created("2", "2025-05-02"),
+        created("x"),
+        created("3", "2025-05-03"),
+        created("4", "2025-05-04"),
+      ],
+      sorted: ["2", "1", "x", "4", "3"],
+    },
+  ])("sorts every edition list $name", ({ list, sorted }) => {
+    const seen: (string[] | undefined)[] = [];
+    bloc.newspapersStream.subscribe((received) => seen.push(ids(received)));
+    editions().next(list());
+    expect(seen).toEqual([sorted]);
+  });
+
+  it("replays the latest list, sorted newest first, to a later listener, the same object the getter gives", () => {
+    editions().next([created("1", "2025-05-01"), created("2", "2025-05-03")]);
+    let replayed: readonly Newspaper[] | undefined;
+    bloc.newspapersStream.subscribe((list) => (replayed = list));
+    expect(ids(replayed)).toEqual(["2", "1"]);
+    expect(bloc.newspapers).toBe(replayed);
+  });
+
+  it("starts an edition from a template and waits for the stream to bring it", async () => {
+    const seen: (string[] | undefined)[] = [];
+    bloc.newspapersStream.subscribe((list) => seen.push(ids(list)));
+    expect(await bloc.createNewspaper("t7")).toBe(CreateNewspaperResult.OK);
+    expect(newspaperApi.calls.at(-1)).toEqual({ method: "createNewspaper", args: ["p1", "t7"] });
+    expect(seen).toEqual([]);
+  });
+
+  it("answers UNKNOWN_ERROR for a refused template, with the project and template in the log", async () => {
+    newspaperApi.failWith("createNewspaper", new NotFoundException("no such template"));
+    expect(await bloc.createNewspaper("t7")).toBe(CreateNewspaperResult.UNKNOWN_ERROR);
+    expect(logged).toContain(
+      "ProjectBloc: createNewspaper(p1, t7) error: NotFoundException: no such template",
+    );
   });
 });
 

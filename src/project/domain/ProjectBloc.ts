@@ -1,6 +1,11 @@
-// The state of one opened project: its live member list, and its project operations with the id filled in.
+// The state of one opened project: its live member and edition lists, starting editions, and its project operations with the id filled in.
 import { map, type Observable } from "rxjs";
+import { logger } from "../../common/log/log";
 import { dependencies } from "../../common/registry/Registry";
+import { insertionSort } from "../../common/sort/insertionSort";
+import { NewspaperApiToken, type NewspaperApi } from "../../newspaper/data/NewspaperApi";
+import { NewspaperStreamController } from "../../newspaper/data/NewspaperStreamController";
+import type { Newspaper } from "../../newspaper/domain/Newspaper";
 import { ProjectsBlocToken, type ProjectsBloc } from "../../projects/domain/ProjectsBloc";
 import type { UpdateProjectPicResult, UpdateProjectResult } from "../../projects/domain/projectResults";
 import { ContributorStreamController } from "../data/ContributorStreamController";
@@ -12,6 +17,31 @@ export interface ProjectBlocDependencies {
   readonly projectsBloc: ProjectsBloc;
   /** Makes the one member stream controller of the project; it is listening once made. */
   readonly contributorStreamController: (projectId: string) => ContributorStreamController;
+  /** Makes the one edition stream controller of the project; it is listening once made. */
+  readonly newspaperStreamController: (projectId: string) => NewspaperStreamController;
+  /** Starts editions. */
+  readonly newspaperApi: NewspaperApi;
+}
+
+export const CreateNewspaperResult = { OK: "OK", UNKNOWN_ERROR: "UNKNOWN_ERROR" } as const;
+export type CreateNewspaperResult = (typeof CreateNewspaperResult)[keyof typeof CreateNewspaperResult];
+
+const log = logger("ProjectBloc");
+
+/** Sorts a copy, once per list received, so that the stream and the getter give the same object. */
+class SortedLatest<T> {
+  private from: readonly T[] | undefined;
+  private sorted: readonly T[] | undefined;
+
+  constructor(private readonly sort: (list: T[]) => T[]) {}
+
+  of(list: readonly T[]): readonly T[] {
+    if (list !== this.from || this.sorted === undefined) {
+      this.from = list;
+      this.sorted = this.sort([...list]);
+    }
+    return this.sorted;
+  }
 }
 
 // Plain code-unit order: capitals before small letters, accented letters after all unaccented ones.
@@ -20,17 +50,23 @@ const byFirstName = (a: Contributor, b: Contributor): number =>
 
 export class ProjectBloc {
   private readonly contributorController: ContributorStreamController;
+  private readonly newspaperController: NewspaperStreamController;
+  private readonly newspaperApi: NewspaperApi;
   private readonly projectsBloc: ProjectsBloc;
-  // The sorted copy of the controller's latest list, so that the stream and the getter give the same object.
-  private sortedFrom: readonly Contributor[] | undefined;
-  private sorted: readonly Contributor[] | undefined;
+  private readonly sortedContributors = new SortedLatest<Contributor>((list) => list.sort(byFirstName));
+  // The editions' order is not transitive (an edition without creation time equals every other).
+  private readonly sortedNewspapers = new SortedLatest<Newspaper>((list) =>
+    insertionSort(list, (a, b) => a.compareTo(b)),
+  );
 
   /** The project in every list the project list stores from now on; `undefined` while the list lacks it. */
   readonly projectStream: Observable<Project | undefined>;
   /** The member lists sorted by first name; a new listener gets the latest list at once. */
   readonly contributorStream: Observable<readonly Contributor[]>;
+  /** The edition lists, newest first; a new listener gets the latest list at once. */
+  readonly newspapersStream: Observable<readonly Newspaper[]>;
 
-  /** Starts following the project's members at once. */
+  /** Starts following the project's members and editions at once. */
   constructor(
     readonly projectId: string,
     collaborators: Partial<ProjectBlocDependencies> = {},
@@ -38,10 +74,17 @@ export class ProjectBloc {
     this.contributorController = (
       collaborators.contributorStreamController ?? ((id) => new ContributorStreamController(id))
     )(projectId);
+    this.newspaperApi = collaborators.newspaperApi ?? dependencies.get(NewspaperApiToken);
     this.projectsBloc = collaborators.projectsBloc ?? dependencies.get(ProjectsBlocToken);
+    this.newspaperController = (
+      collaborators.newspaperStreamController ?? ((id) => new NewspaperStreamController(id))
+    )(projectId);
     this.projectStream = this.projectsBloc.getProjectStream(projectId);
     this.contributorStream = this.contributorController.valueStream.pipe(
-      map((list) => this.sortedList(list)),
+      map((list) => this.sortedContributors.of(list)),
+    );
+    this.newspapersStream = this.newspaperController.valueStream.pipe(
+      map((list) => this.sortedNewspapers.of(list)),
     );
   }
 
@@ -53,7 +96,27 @@ export class ProjectBloc {
   /** The latest member list, sorted by first name; undefined before the first one arrived. */
   get contributors(): readonly Contributor[] | undefined {
     const latest = this.contributorController.value;
-    return latest === undefined ? undefined : this.sortedList(latest);
+    return latest === undefined ? undefined : this.sortedContributors.of(latest);
+  }
+
+  /** The latest edition list, newest first; undefined before the first one arrived. */
+  get newspapers(): readonly Newspaper[] | undefined {
+    const latest = this.newspaperController.value;
+    return latest === undefined ? undefined : this.sortedNewspapers.of(latest);
+  }
+
+  /**
+   * Starts an edition of the project from the template. The edition itself arrives with `newspapersStream`.
+   * Never rejects: any failure, a token that could not be renewed included, is `UNKNOWN_ERROR`.
+   */
+  async createNewspaper(selectedTemplateId: string): Promise<CreateNewspaperResult> {
+    try {
+      await this.newspaperApi.createNewspaper(this.projectId, selectedTemplateId);
+      return CreateNewspaperResult.OK;
+    } catch (error) {
+      log.error(`createNewspaper(${this.projectId}, ${selectedTemplateId}) error: `, error);
+      return CreateNewspaperResult.UNKNOWN_ERROR;
+    }
   }
 
   /** Reloads the project into the project list; the new project, or undefined on failure. */
@@ -94,16 +157,9 @@ export class ProjectBloc {
     return this.projectsBloc.deleteContributor(this.projectId, userId);
   }
 
-  /** Stops following the members; the member stream completes. */
+  /** Stops following members and editions; both streams complete. */
   dispose(): void {
     this.contributorController.dispose();
-  }
-
-  private sortedList(list: readonly Contributor[]): readonly Contributor[] {
-    if (list !== this.sortedFrom || this.sorted === undefined) {
-      this.sortedFrom = list;
-      this.sorted = [...list].sort(byFirstName);
-    }
-    return this.sorted;
+    this.newspaperController.dispose();
   }
 }
