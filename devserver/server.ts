@@ -127,7 +127,10 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     if (!handleCors(req, res)) rpc(req, res);
   };
 
-  const onePort = onePortServer(http.createServer(handler), http2.createServer(handler));
+  // Clients keep idle connections open for longer than Node's default of 5 s; closing them first
+  // would reset a request that a client sends on one just as it closes.
+  const http1 = http.createServer({ keepAliveTimeout: 65_000 }, handler);
+  const onePort = onePortServer(http1, http2.createServer(handler));
   await new Promise<void>((resolve, reject) => {
     onePort.server.once("error", reject);
     onePort.server.listen(options.port, host, () => {

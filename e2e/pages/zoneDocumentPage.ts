@@ -21,8 +21,11 @@ export type ZoneOperation =
 
 /** What the test calls on the page. */
 export interface ZoneDocumentHarness {
-  /** Loads the zone page at `url` from the API at `apiUrl` into the frame, waits for it and listens to taps. */
-  open(apiUrl: string, url: string): Promise<{ nonce: string } | { failure: string }>;
+  /**
+   * Loads the zone page at `url` from the API at `apiUrl` into the frame, signed in with `accessToken`, waits
+   * for it and listens to taps.
+   */
+  open(apiUrl: string, url: string, accessToken?: string): Promise<{ nonce: string } | { failure: string }>;
   /** Runs one operation: "ok", or the failure's name and message. */
   run(operation: ZoneOperation): Promise<string>;
   /** Posts `data` to the frame as the app would, whatever nonce it carries. */
@@ -61,11 +64,11 @@ const describeFailure = (error: unknown) =>
   error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
 const harness: ZoneDocumentHarness = {
-  async open(apiUrl, url) {
+  async open(apiUrl, url, accessToken = "page-token") {
     const access = new MediaAccess({
       apiUrl,
       tokens: {
-        authTokens: { accessToken: "page-token", refreshToken: "page-refresh" },
+        authTokens: { accessToken, refreshToken: "page-refresh" },
         revalidateTokens: () => Promise.resolve(false),
       },
     });

@@ -1,11 +1,12 @@
-// The order preview calls over gRPC and gRPC-web against the development server: the requests as the server decodes them and what is refused before sending.
+// The order preview calls over gRPC and gRPC-web against the development server: the seeded order's previews as the app maps them, the requests as the server decodes them and what is refused before sending.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { DEMO_ORDER, demoPreviewPath } from "../../../devserver/seed";
 import { startDevServer, type DevServer } from "../../../devserver/server";
-import { ApiException } from "../../common/api/ApiException";
+import { ApiException, PermissionDeniedException } from "../../common/api/ApiException";
 import type { AuthAppGrpcClient } from "../../common/grpc/AuthAppGrpcClient";
 import { setLogSink } from "../../common/log/log";
 import { InvalidIdError } from "../../common/protos/ids";
-import { transportsUnderTest } from "../../test/devServerChannels";
+import { transportsUnderTest, type RenewingTokenSource } from "../../test/devServerChannels";
 import { failureOf } from "../../test/failureOf";
 import { recordedSignedInClient } from "../../test/recordedClient";
 import type { SentRequest } from "../../test/sentRequests";
@@ -34,12 +35,51 @@ describe.each(transportsUnderTest)("preview calls over $name", (transport) => {
   describe.each(implementations)("$name", ({ make }) => {
     let api: PreviewApi;
     let sent: SentRequest[];
+    let tokens: RenewingTokenSource;
 
     beforeEach(async () => {
       const client = await recordedSignedInClient(server, transport);
       api = make(client.grpc);
       sent = client.sent;
+      tokens = client.tokens;
     });
+
+    it("gives the ordered edition's front page and its pages in the server's order, none out of date", async () => {
+      expect(await api.getOrderFrontPagePreview(DEMO_ORDER)).toEqual({
+        url: demoPreviewPath(1),
+        dirty: false,
+      });
+      // Page 2's preview is out of date in the edition, never in an order.
+      expect(await api.getOrderPagePreviews(DEMO_ORDER)).toEqual(
+        [1, 2, 3, 4, 5, 6, 7].map((n) => ({ url: demoPreviewPath(n), dirty: false })),
+      );
+    });
+
+    it.each([
+      {
+        name: "getOrderFrontPagePreview",
+        call: (a: PreviewApi) => a.getOrderFrontPagePreview(DEMO_ORDER),
+        method: "GetOrderFrontPage",
+      },
+      {
+        name: "getOrderPagePreviews",
+        call: (a: PreviewApi) => a.getOrderPagePreviews(DEMO_ORDER),
+        method: "GetOrderPages",
+      },
+    ])(
+      "$name rejects with PermissionDeniedException when the token can be neither used nor renewed",
+      async ({ call, method }) => {
+        server.controls.expireAccessTokens();
+        server.controls.revokeRefreshTokens();
+        expect(await failureOf(call(api))).toBeInstanceOf(PermissionDeniedException);
+        // One refused call and one refused renewal; the call is not repeated.
+        expect(tokens.asks).toBe(1);
+        expect(sent.map((request) => request.method)).toEqual([
+          `PreviewService/${method}`,
+          "AuthService/GetTokensWithRefreshToken",
+        ]);
+      },
+    );
 
     it.each([
       {

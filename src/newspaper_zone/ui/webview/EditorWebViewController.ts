@@ -124,7 +124,8 @@ export class EditorWebViewController {
 
   /**
    * Shows `document` in the frame. From now on only its nonce is heard; commands still waiting for the page it
-   * replaces end as for a closed frame.
+   * replaces end as for a closed frame. When the page later leaves the frame for another document, the frame
+   * counts as closed until the next `load`.
    */
   load(document: ZoneDocument): void {
     if (this.disposed) return;
@@ -225,7 +226,15 @@ export class EditorWebViewController {
     if (data.type === "answer" && typeof data.id === "number") this.answer(data.id, data.ok === true);
     else if (data.type === TAP_CHANNEL_NAME && typeof data.key === "string") this.taps.emit(data.key);
     else if (data.type === "ready") this.pageFinished.emit();
+    else if (data.type === "gone") this.pageLeft();
   };
+
+  // The page took its frame to another document: whatever loads there must not get this nonce.
+  private pageLeft(): void {
+    this.nonce = null;
+    this.settleAllAsGone();
+    log.warn("the zone page left its frame; nothing is sent to it until the next load");
+  }
 
   private answer(id: number, ok: boolean): void {
     const pending = this.take(id);

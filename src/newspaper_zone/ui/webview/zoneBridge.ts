@@ -15,10 +15,14 @@ export interface BridgeCommand {
   readonly value?: string;
 }
 
-/** What the bridge posts back: an answer per command, `ready` when the page has loaded, and taps. */
+/**
+ * What the bridge posts back: an answer per command, `ready` when the page has loaded, `gone` when its document
+ * is being replaced (the page navigated its own frame), and taps.
+ */
 export type BridgeMessage =
   | { readonly nonce: string; readonly type: "answer"; readonly id: number; readonly ok: boolean }
   | { readonly nonce: string; readonly type: "ready" }
+  | { readonly nonce: string; readonly type: "gone" }
   | { readonly nonce: string; readonly type: typeof TAP_CHANNEL_NAME; readonly key: string };
 
 const NONCE = /^[0-9a-f]{32}$/;
@@ -133,5 +137,11 @@ export function zoneBridgeScript(nonce: string): string {
   win.addEventListener("load", function (event) {
     if (apply(targetOf, event, []) === doc) post({ nonce: nonce, type: "ready" }, "*");
   });
+
+  // The next document in this frame has no bridge and must never see the nonce. Only this event still comes
+  // from the frame's own window (later ones come from the departing document); captured, so it runs first.
+  win.addEventListener("beforeunload", function (event) {
+    if (event.isTrusted === true) post({ nonce: nonce, type: "gone" }, "*");
+  }, true);
 })("${nonce}", "${TAP_CHANNEL_NAME}");`;
 }
