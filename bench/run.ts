@@ -1,4 +1,4 @@
-// Benchmarks: unary round trips over gRPC and gRPC-web to an in-process development server, gRPC-web beside a plain fetch, saving a zone, the app's initial JavaScript and its start-up.
+// Benchmarks: unary round trips over gRPC and gRPC-web to an in-process development server, gRPC-web beside a plain fetch, saving a zone, the app's initial JavaScript, its start-up and a keystroke in the zone editor.
 import { readFile } from "node:fs/promises";
 import { performance } from "node:perf_hooks";
 import path from "node:path";
@@ -10,6 +10,7 @@ import { GrpcChannel } from "../src/common/grpc/GrpcChannel";
 import { benchDist } from "./benchDist";
 import { benchCompression } from "./compression";
 import { benchGrpcWebAgainstFetch } from "./grpcWebAgainstFetch";
+import { benchKeystroke } from "./keystroke";
 import { measureOverTransports } from "./overTransports";
 import { benchSaveEditor } from "./saveEditor";
 import { quantile, table } from "./stats";
@@ -118,6 +119,8 @@ async function main(): Promise<void> {
   await benchStartupToLogin();
 
   await benchCompression();
+
+  await benchKeystroke();
 }
 
 main().catch((error: unknown) => {

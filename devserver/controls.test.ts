@@ -47,6 +47,7 @@ describe("POST /__controls", () => {
       reset: 200,
       lastRequest: 400,
       setUserLocale: 400,
+      profilePicture: 400,
       lastRegistration: 200,
       outbox: 200,
       expireResetTokens: 200,

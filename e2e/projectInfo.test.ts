@@ -50,6 +50,7 @@ describe("a project and its information", () => {
   async function openInformation(page: Page, name: string): Promise<void> {
     await openProject(page, name);
     await page.getByRole("button", { name: "Settings" }).tap();
+    await page.getByRole("button", { name: "Information" }).tap();
     await page.getByRole("button", { name: "Save" }).waitFor();
   }
 
@@ -166,6 +167,7 @@ describe("a project and its information", () => {
 
     await page.getByRole("button", { name: "Back" }).tap();
     await page.getByRole("button", { name: "Close" }).tap();
+    await page.getByRole("button", { name: "Close" }).tap();
     await card(page, "Post van de Peeters").waitFor();
   });
 
@@ -220,6 +222,7 @@ describe("a project and its information", () => {
     const page = await signIn("fr");
     await openProject(page, DEMO_PROJECTS.peeters.name);
     await page.getByRole("button", { name: "Paramètres" }).tap();
+    await page.getByRole("button", { name: "Informations" }).tap();
     await page.getByRole("button", { name: "Sauvegarder" }).waitFor();
     expect(
       await page

@@ -15,8 +15,8 @@ function step(name: string, command: string, args: string[], env: NodeJS.Process
   return result.status === 0;
 }
 
-function checkStep(name: string, command: string, args: string[]): void {
-  if (step(name, command, args)) passed += 1;
+function checkStep(name: string, command: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
+  if (step(name, command, args, env)) passed += 1;
   else failed += 1;
 }
 
@@ -57,7 +57,8 @@ vitestStep("unit, screen and protocol tests", "vitest.config.ts");
 
 const chromium = findChromium();
 if (chromium) {
-  checkStep("build", "npx", ["vite", "build", "--logLevel", "warn"]);
+  // The browser flows sign in through the test provider, which only a flagged build carries.
+  checkStep("build", "npx", ["vite", "build", "--logLevel", "warn"], { VITE_FAKE_PROVIDERS: "1" });
   vitestStep("browser tests", "vitest.e2e.config.ts", { CHROMIUM_PATH: chromium });
 } else if (process.env.REQUIRE_BROWSER === "1") {
   console.log("\n== browser tests: no Chromium found (set CHROMIUM_PATH), and REQUIRE_BROWSER=1");

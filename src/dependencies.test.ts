@@ -12,6 +12,8 @@ import { setLogSink } from "./common/log/log";
 import { dependencies, RegistryError } from "./common/registry/Registry";
 import { Dependencies } from "./dependencies";
 import { RecordingAnalytics } from "./platform/analytics/RecordingAnalytics";
+import { ClockToken } from "./platform/clock/ClockPort";
+import { ManualClock } from "./platform/clock/ManualClock";
 import { LogCrashReporting } from "./platform/crash_reporting/LogCrashReporting";
 import { IncomingLinksToken } from "./platform/links/IncomingLinksPort";
 import { InstalledVersionToken } from "./platform/installed_version/InstalledVersionPort";
@@ -21,9 +23,15 @@ import { PreferencesToken } from "./platform/preferences/PreferencesPort";
 import { MemoryProtectedStorage } from "./platform/protected_storage/MemoryProtectedStorage";
 import { ProtectedStorageToken } from "./platform/protected_storage/ProtectedStoragePort";
 import { RemoteConfigSourceToken } from "./platform/remote_config/RemoteConfigSource";
+import { AppleSignInToken } from "./platform/social_login/AppleSignInPort";
+import { FacebookLoginToken } from "./platform/social_login/FacebookLoginPort";
+import { GoogleSignInToken } from "./platform/social_login/GoogleSignInPort";
 import { ProjectsBlocToken } from "./projects/domain/ProjectsBloc";
+import { ResetPasswordBlocToken } from "./auth/domain/ResetPasswordBlocToken";
+import { RegisterBlocToken } from "./register/domain/RegisterBlocToken";
 import { StartupBlocToken } from "./startup/StartupBloc";
 import { FakeRemoteConfigSource, FixedLocales, MemoryPreferences, NoIncomingLinks } from "./startup/fakes";
+import { FakeAppleSignIn, FakeFacebookLogin, FakeGoogleSignIn } from "./test/FakeSocialLogin";
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -40,6 +48,10 @@ function registerPlatformFakes(
   dependencies.registerSingleton(LocalesToken, new FixedLocales(["nl-BE"]));
   dependencies.registerSingleton(InstalledVersionToken, new WebInstalledVersion("1.0.0"));
   dependencies.registerSingleton(IncomingLinksToken, new NoIncomingLinks());
+  dependencies.registerSingleton(ClockToken, new ManualClock());
+  dependencies.registerSingleton(FacebookLoginToken, new FakeFacebookLogin());
+  dependencies.registerSingleton(GoogleSignInToken, new FakeGoogleSignIn());
+  dependencies.registerSingleton(AppleSignInToken, new FakeAppleSignIn());
   dependencies.registerSingleton(
     AnalyticsToken,
     new Analytics(new RecordingAnalytics(), new LogCrashReporting()),
@@ -98,6 +110,9 @@ describe("Dependencies.register", () => {
 
     expect(dependencies.get(StartupBlocToken).startupPhase).toBeNull();
     expect(dependencies.get(ProjectsBlocToken).projects).toEqual([]);
+    // Loaded as chunks of their own, yet ready once the registry is.
+    expect(dependencies.get(RegisterBlocToken).hasThirdPartyLinked).toBe(false);
+    expect(dependencies.get(ResetPasswordBlocToken)).toBeDefined();
   });
 
   it("gives the token to the build's media origins and to no others", async () => {

@@ -11,7 +11,7 @@ import { TemporaryFilesToken } from "./platform/temporary_files/TemporaryFilesPo
 import { WebTemporaryFiles } from "./platform/temporary_files/WebTemporaryFiles";
 import { Analytics, AnalyticsToken } from "./analytics/Analytics";
 import { AppleRepositoryToken } from "./apple_sign_in/data/AppleRepository";
-import { AppleRepositoryImpl } from "./apple_sign_in/data/AppleRepositoryImpl";
+import { LazyAppleRepository } from "./apple_sign_in/data/lazyAppleRepository";
 import { AppReviewRepositoryImpl } from "./app_review/data/AppReviewRepositoryImpl";
 import { AppReviewStorage, AppReviewStorageToken } from "./app_review/data/AppReviewStorage";
 import { AppReviewRepositoryToken } from "./app_review/domain/AppReviewRepository";
@@ -20,19 +20,19 @@ import { AuthApiImpl } from "./auth/data/AuthApiImpl";
 import { AuthRepositoryImpl } from "./auth/data/AuthRepositoryImpl";
 import { AuthStorageToken } from "./auth/data/AuthStorage";
 import { ResetPasswordApiToken } from "./auth/data/ResetPasswordApi";
-import { ResetPasswordApiImpl } from "./auth/data/ResetPasswordApiImpl";
+import { LazyResetPasswordApi } from "./auth/data/lazyResetPasswordApi";
 import { AuthStorageImpl } from "./auth/data/AuthStorageImpl";
 import { AuthBloc, AuthBlocToken } from "./auth/domain/AuthBloc";
 import { AuthRepositoryToken } from "./auth/domain/AuthRepository";
-import { ResetPasswordBloc, ResetPasswordBlocToken } from "./auth/domain/ResetPasswordBloc";
+import { ResetPasswordBlocToken } from "./auth/domain/ResetPasswordBlocToken";
 import { CheckoutApiToken } from "./checkout/data/CheckoutApi";
 import { CheckoutApiImpl } from "./checkout/data/CheckoutApiImpl";
 import { RemoteConfigRepositoryImpl } from "./enforced_update/data/RemoteConfigRepositoryImpl";
 import { RemoteConfigRepositoryToken } from "./enforced_update/domain/RemoteConfigRepository";
 import { FacebookRepositoryToken } from "./facebook/data/FacebookRepository";
-import { FacebookRepositoryImpl } from "./facebook/data/FacebookRepositoryImpl";
+import { LazyFacebookRepository } from "./facebook/data/lazyFacebookRepository";
 import { GoogleRepositoryToken } from "./google/data/GoogleRepository";
-import { GoogleRepositoryImpl } from "./google/data/GoogleRepositoryImpl";
+import { LazyGoogleRepository } from "./google/data/lazyGoogleRepository";
 import { LocaleRepositoryImpl } from "./language/data/LocaleRepositoryImpl";
 import { LocaleStorage, LocaleStorageToken } from "./language/data/LocaleStorage";
 import { LocaleBloc, LocaleBlocToken } from "./language/domain/LocaleBloc";
@@ -97,6 +97,14 @@ import {
   hostedRemoteConfigSettings,
 } from "./platform/remote_config/createRemoteConfigSource";
 import { RemoteConfigSourceToken } from "./platform/remote_config/RemoteConfigSource";
+import { CapacitorReviewPrompt } from "./platform/review_prompt/CapacitorReviewPrompt";
+import { ReviewPromptToken } from "./platform/review_prompt/ReviewPromptPort";
+import { WebReviewPrompt } from "./platform/review_prompt/WebReviewPrompt";
+import { AppleSignInToken } from "./platform/social_login/AppleSignInPort";
+import { FacebookLoginToken } from "./platform/social_login/FacebookLoginPort";
+import { GoogleSignInToken } from "./platform/social_login/GoogleSignInPort";
+import { hasTestProviders } from "./platform/social_login/providerSettings";
+import { createSocialLoginPorts } from "./platform/social_login/socialLogin";
 import { CapacitorUrlOpener } from "./platform/url_opener/CapacitorUrlOpener";
 import { UrlOpenerToken } from "./platform/url_opener/UrlOpener";
 import { WebUrlOpener } from "./platform/url_opener/WebUrlOpener";
@@ -113,8 +121,8 @@ import { RecipientApiToken } from "./recipients/data/RecipientApi";
 import { RecipientApiImpl } from "./recipients/data/RecipientApiImpl";
 import { RecipientBloc, RecipientBlocToken } from "./recipients/domain/RecipientBloc";
 import { RegisterApiToken } from "./register/data/RegisterApi";
-import { RegisterApiImpl } from "./register/data/RegisterApiImpl";
-import { RegisterBloc, RegisterBlocToken } from "./register/domain/RegisterBloc";
+import { LazyRegisterApi } from "./register/data/lazyRegisterApi";
+import { RegisterBlocToken } from "./register/domain/RegisterBlocToken";
 import { StartupBloc, StartupBlocToken } from "./startup/StartupBloc";
 
 export class Dependencies {
@@ -162,6 +170,15 @@ export class Dependencies {
     registry.registerSingletonIfNeeded(LifecycleToken, () =>
       native ? new CapacitorLifecycle() : new WebLifecycle(),
     );
+    // The device's store prompt; a browser has none to show.
+    registry.registerSingletonIfNeeded(ReviewPromptToken, () =>
+      native ? new CapacitorReviewPrompt() : new WebReviewPrompt(),
+    );
+    // Each provider's code loads at its first use, so creating them here costs nothing.
+    const providers = createSocialLoginPorts(apiOrigin());
+    registry.registerSingletonIfNeeded(FacebookLoginToken, () => providers.facebook);
+    registry.registerSingletonIfNeeded(GoogleSignInToken, () => providers.google);
+    registry.registerSingletonIfNeeded(AppleSignInToken, () => providers.apple);
   }
 
   /** Fills the registry; resolves when every entry is ready, and rejects with the first entry that failed. */
@@ -223,10 +240,10 @@ export class Dependencies {
   private registerApis(): void {
     const plain = () => registry.get(AppGrpcClientToken);
     const authenticated = () => registry.get(AuthAppGrpcClientToken);
-    registry.registerSingletonIfNeeded(RegisterApiToken, () => new RegisterApiImpl(plain()));
-    registry.registerSingletonIfNeeded(ResetPasswordApiToken, () => new ResetPasswordApiImpl(plain()));
     registry.registerSingletonIfNeeded(ProfileApiToken, () => new ProfileApiImpl(authenticated()));
     // These load their implementation and service code at their first call, with the screens that call them.
+    registry.registerSingletonIfNeeded(RegisterApiToken, () => new LazyRegisterApi(plain()));
+    registry.registerSingletonIfNeeded(ResetPasswordApiToken, () => new LazyResetPasswordApi(plain()));
     registry.registerSingletonIfNeeded(ProjectApiToken, () => new LazyProjectApi(authenticated()));
     registry.registerSingletonIfNeeded(BrandApiToken, () => new LazyBrandApi(authenticated()));
     registry.registerSingletonIfNeeded(ContributorApiToken, () => new LazyContributorApi(authenticated()));
@@ -253,9 +270,25 @@ export class Dependencies {
     registry.registerSingletonIfNeeded(OnboardingRepositoryToken, () => new OnboardingRepositoryImpl());
     registry.registerSingletonIfNeeded(AppReviewRepositoryToken, () => new AppReviewRepositoryImpl());
     registry.registerSingletonIfNeeded(RemoteConfigRepositoryToken, () => new RemoteConfigRepositoryImpl());
-    registry.registerSingletonIfNeeded(FacebookRepositoryToken, () => new FacebookRepositoryImpl());
-    registry.registerSingletonIfNeeded(GoogleRepositoryToken, () => new GoogleRepositoryImpl());
-    registry.registerSingletonIfNeeded(AppleRepositoryToken, () => new AppleRepositoryImpl());
+    // A pending provider link is dropped whenever the signed-in person changes. The implementations load
+    // at the first tap on a provider button.
+    const roleChanges = () => registry.get(AuthBlocToken).appUserRoleStream;
+    registry.registerSingletonIfNeeded(
+      FacebookRepositoryToken,
+      () => new LazyFacebookRepository(registry.get(FacebookLoginToken), roleChanges()),
+    );
+    registry.registerSingletonIfNeeded(GoogleRepositoryToken, () => {
+      const userInfoBase = googleUserInfoBase();
+      return new LazyGoogleRepository(
+        registry.get(GoogleSignInToken),
+        roleChanges(),
+        userInfoBase ? { userInfoBase } : {},
+      );
+    });
+    registry.registerSingletonIfNeeded(
+      AppleRepositoryToken,
+      () => new LazyAppleRepository(registry.get(AppleSignInToken), roleChanges()),
+    );
   }
 
   // A bloc's constructor may look up an asynchronous entry only once it is ready, hence the wait lists.
@@ -280,11 +313,17 @@ export class Dependencies {
       await bloc.initialize();
       return bloc;
     }, [LocaleBlocToken, OnboardingBlocToken]);
-    registry.registerSingletonAsync(RegisterBlocToken, async () => new RegisterBloc(), [LocaleBlocToken]);
-    registry.registerSingletonAsync(ResetPasswordBlocToken, async () => new ResetPasswordBloc(), [
-      LocaleBlocToken,
-    ]);
     // Loaded as chunks of their own, outside the first screen's bundle.
+    registry.registerSingletonAsync(
+      RegisterBlocToken,
+      async () => new (await import("./register/domain/RegisterBloc")).RegisterBloc(),
+      [LocaleBlocToken],
+    );
+    registry.registerSingletonAsync(
+      ResetPasswordBlocToken,
+      async () => new (await import("./auth/domain/ResetPasswordBloc")).ResetPasswordBloc(),
+      [LocaleBlocToken],
+    );
     registry.registerSingletonAsync(ProjectsBlocToken, async () => {
       const { ProjectsBloc } = await import("./projects/domain/ProjectsBloc");
       const bloc = new ProjectsBloc();
@@ -298,6 +337,12 @@ export class Dependencies {
     registry.registerSingletonAsync(RecipientBlocToken, async () => new RecipientBloc());
     registry.registerSingletonAsync(EditorLockBlocToken, async () => new EditorLockBloc());
   }
+}
+
+/** Google's user information: the test provider's on the development server, else the setting (unset: Google's host). */
+function googleUserInfoBase(): string | undefined {
+  if (hasTestProviders()) return apiOrigin();
+  return import.meta.env.VITE_GOOGLE_USERINFO_BASE || undefined;
 }
 
 /** The API's origin: the build's setting, else the origin the app was loaded from. */

@@ -16,4 +16,14 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_API_KEY?: string;
   /** The app's Firebase app id. */
   readonly VITE_FIREBASE_APP_ID?: string;
+  /** "1": the build carries the test sign-in provider backed by the development server (tests and `npm start`). */
+  readonly VITE_FAKE_PROVIDERS?: string;
+  /** The host in front of Google's "/userinfo/v2/me"; Google's API host when unset. */
+  readonly VITE_GOOGLE_USERINFO_BASE?: string;
+  /** The app's Facebook app id, for devices. */
+  readonly VITE_FACEBOOK_APP_ID?: string;
+  /** The app's Google OAuth web client id, for devices. */
+  readonly VITE_GOOGLE_WEB_CLIENT_ID?: string;
+  /** The app's Google OAuth iOS client id. */
+  readonly VITE_GOOGLE_IOS_CLIENT_ID?: string;
 }

@@ -73,7 +73,13 @@ describe.each([
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG);
     expect((await fetch(`${server.url}${scaled}`)).status).toBe(401);
 
+    expect(server.controls.profilePicture(server.demoAccount.email)).toEqual({
+      contentType: "image/png",
+      base64: Buffer.from(PNG).toString("base64"),
+    });
+
     await profile.deleteProfilePic({}, bearer);
+    expect(server.controls.profilePicture(server.demoAccount.email)).toBeNull();
     expect((await profile.getProfile({}, bearer)).profile?.profilePicRef).toMatchObject({
       original: "",
       scaled: "",

@@ -98,5 +98,19 @@ export function profileServiceTable({ store, media }: DevContext) {
         user.locale = locale;
       },
     ),
+    /**
+     * The picture stored for the account with this e-mail, byte for byte as it was sent (in base64), or null when
+     * it has none; throws for an unknown account.
+     */
+    profilePicture: control(
+      (body) => [body.text("email")],
+      (email: string): { contentType: string; base64: string } | null => {
+        const user = store.accounts.userByEmail(email);
+        if (user === undefined) throw new Error(`devserver: no account ${JSON.stringify(email)}`);
+        const file = user.profilePic.original === "" ? undefined : media.get(user.profilePic.original);
+        if (file === undefined) return null;
+        return { contentType: file.contentType, base64: Buffer.from(file.bytes).toString("base64") };
+      },
+    ),
   });
 }

@@ -41,9 +41,22 @@ export const authTexts = defineTexts({
   // The eye control's accessible names; the control itself shows only a picture.
   showPassword: { nl: "Wachtwoord tonen", fr: "Afficher le mot de passe", en: "Show password" },
   hidePassword: { nl: "Wachtwoord verbergen", fr: "Masquer le mot de passe", en: "Hide password" },
-  forgotPasswordTitle: {
-    nl: "Geef je e-mailadres in",
-    fr: "Entrez votre adresse e-mail",
-    en: "Forgot your password?",
+  // The provider buttons of the login and registration rows.
+  socialLinked: { nl: "Gekoppeld", fr: "Lié", en: "Linked" },
+  socialSignIn: { nl: "Aanmelden", fr: "S'inscrire", en: "Sign in" },
+  socialSignInWithApple: { nl: "Aanmelden met Apple", fr: "S'inscrire avec Apple", en: "Sign in with Apple" },
+  // Accessible names of the buttons, whose labels alone do not say which provider they are for.
+  socialFacebookButtonName: {
+    nl: "Aanmelden met Facebook",
+    fr: "S'inscrire avec Facebook",
+    en: "Sign in with Facebook",
   },
+  socialGoogleButtonName: {
+    nl: "Aanmelden met Google",
+    fr: "S'inscrire avec Google",
+    en: "Sign in with Google",
+  },
+  socialFacebookLinkedName: { nl: "Facebook gekoppeld", fr: "Facebook lié", en: "Facebook linked" },
+  socialGoogleLinkedName: { nl: "Google gekoppeld", fr: "Google lié", en: "Google linked" },
+  socialAppleLinkedName: { nl: "Apple gekoppeld", fr: "Apple lié", en: "Apple linked" },
 });

@@ -1,4 +1,4 @@
-// Texts of an opened project: its first page and its information screen.
+// Texts of an opened project: its home with the edition cards, the information dialog, the information screen and the screens still to come.
 import { defineTexts } from "../i18n/defineTexts";
 
 export const projectTexts = defineTexts({
@@ -64,4 +64,73 @@ export const projectTexts = defineTexts({
     fr: "L'image de ce journal est trop grande. Limitez la taille du fichier.",
     en: "Image size too large. Please reduce the file size.",
   },
+  editionName: {
+    nl: (name) => `Editie: ${name}`,
+    fr: (name) => `Édition: ${name}`,
+    en: (name) => `Edition: ${name}`,
+  },
+  templateName: {
+    nl: (name) => `Template: ${name}`,
+    fr: (name) => `Modèle: ${name}`,
+    en: (name) => `Template: ${name}`,
+  },
+  progress: {
+    nl: (percent) => `${percent}%`,
+    fr: (percent) => `${percent}%`,
+    en: (percent) => `${percent}%`,
+  },
+  editEdition: { nl: "Editie bewerken", fr: "Éditer cette édition", en: "Edit edition" },
+  firstEdition: {
+    nl: "Start je eerste editie voor ",
+    fr: "Commencez votre premier édition pour ",
+    en: "Start your first edition for ",
+  },
+  // Accessible names of the home's controls that show only a picture.
+  editions: { nl: "Edities", fr: "Éditions", en: "Editions" },
+  newEdition: { nl: "Nieuwe editie", fr: "Nouvelle édition", en: "New edition" },
+  contributors: { nl: "Deelnemers", fr: "Participants", en: "Contributors" },
+  addresses: { nl: "Adressen", fr: "Adresses", en: "Addresses" },
+  library: { nl: "Bibliotheek", fr: "Bibliothèque", en: "Library" },
+  information: { nl: "Informatie", fr: "Informations", en: "Information" },
+  infoTitle: {
+    nl: "Alles wat je moet weten over jouw krant",
+    fr: "Tout ce que vous devez savoir sur votre journal",
+    en: "Everything you need to know about your newspaper",
+  },
+  deliveryTitle: { nl: "Levertermijn", fr: "Délai de livraison", en: "Delivery information" },
+  deliveryBody: {
+    nl: "Elke bestelling die tegen dinsdag (middernacht) geplaatst wordt, wordt tegen donderdag gedrukt en verzonden. De kranten worden met Bpost International verzonden. Zendingen binnen Europa kunnen tot 4 werkdagen onderweg zijn. Buiten Europa duurt dit tussen 10 en 14 werkdagen. We kunnen de zending niet traceren.",
+    fr: "Toute commande passée avant le mardi (minuit) sera expédiée le jeudi. Les journaux seront envoyés par courrier international. Les expéditions en Europe peuvent prendre jusqu'à 4 jours ouvrables. En dehors de l'Europe, cela prend entre 10 et 14 jours ouvrables. Nous ne pouvons pas suivre l'envoi.",
+    en: "Each order placed by Tuesday, before midnight (CET), is printed and shipped by Thursday. The newspapers are shipped by international post. Please allow at least 1 week for delivery within Europe and up to 2 weeks to the US and outside of Europe. Your shipment cannot be tracked.",
+  },
+  paperTitle: { nl: "Papiersoort en formaat", fr: "Type et format de papier", en: "Paper type and format" },
+  paperBody: {
+    nl: "Wij drukken op tabloidformaat (A3) en gebruiken echt krantenpapier voor\u00a0een\u00a0look & feel van een echte krant. Voor sommige organisaties zijn de krantjes gedrukt op A4.",
+    fr: "Nous imprimons au format tabloïd (A3) et utilisons du vrai papier journal pour un look & feel d'un vrai journal. Pour certaines organisations, les journaux sont imprimés au format A4.",
+    en: "We print in A3 format and use real newsprint to give your newspaper that authentic look and feel. Some of our partner organizations offer their papers in A4 format.",
+  },
+  priceTitle: { nl: "Prijs", fr: "Prix", en: "Price" },
+  priceBody: {
+    nl: "Een krant maken kan al vanaf €8 (voor 4 pagina's), inclusief btw en verzending. Sommige organisaties bieden de krantjes aan een speciaal tarief aan.\u00a0Dit wordt aangegeven in de instellingen van de krant.",
+    fr: "Vous pouvez créer un journal à partir de 8 € (pour 4 pages), TVA et frais de livraison compris. Certaines organisations proposent les journaux à un tarif spécial. Ceci est spécifié dans les paramètres du journal.",
+    en: "You can make a newspaper starting from just €8 (for 4 pages), VAT and shipping included. Some of our partner organizations offer their papers at a discount. These are specified in the newspaper settings.",
+  },
+  questions: { nl: "Nog vragen?", fr: "Des questions ?", en: "Questions?" },
+  contactUs: {
+    nl: "Extra uitleg nodig bij het maken van een krantje? Neem dan contact met ons op via ",
+    fr: "Besoin d'explications supplémentaires pour faire un journal ? Veuillez nous contacter via  ",
+    en: "Need more information when making your paper? Contact us at ",
+  },
+  checkFaq: {
+    nl: " of check de FAQ's op onze site ",
+    fr: " ou consultez les FAQ sur notre site ",
+    en: " or check out the FAQs or our website ",
+  },
+  // Titles of the project's screens that are still to come.
+  contributorsTitle: {
+    nl: "Nodig mensen uit om mee te werken aan het krantje",
+    fr: "Invitez des personnes à participer au journal",
+    en: "Invite others to take part in your newspaper",
+  },
+  createNewspaperTitle: { nl: "Almost there!", fr: "Vous y êtes presque !", en: "Almost there!" },
 });

@@ -1,9 +1,14 @@
 // The root through whole start-ups: each phase's home, in the current language, and the role's home at the end.
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { dependencies } from "../common/registry/Registry";
 import { BackButtonToken } from "../platform/back_button/BackButtonPort";
+import { ClockToken } from "../platform/clock/ClockPort";
+import { ManualClock } from "../platform/clock/ManualClock";
+import { ConnectionKind, ConnectivityToken } from "../platform/connectivity/ConnectivityPort";
+import { FakeConnectivity } from "../platform/connectivity/FakeConnectivity";
+import { stubLayoutObservers } from "../test/layoutObservers";
 import { registerStartupCollaborators, type StartupWorld } from "../startup/fakes";
 import { StartupBloc, StartupBlocToken } from "../startup/StartupBloc";
 import { AppWrapper } from "./AppWrapper";
@@ -43,9 +48,39 @@ const rows: (StartupWorld & { name: string; steps: Step[]; events?: string[] })[
   },
 ];
 
+let connectivity: FakeConnectivity;
+let clock: ManualClock;
+
+beforeAll(() => stubLayoutObservers());
+
+beforeEach(() => {
+  connectivity = new FakeConnectivity();
+  clock = new ManualClock();
+  dependencies.registerSingleton(ConnectivityToken, connectivity);
+  dependencies.registerSingleton(ClockToken, clock);
+});
+
 afterEach(() => dependencies.reset());
 
 describe("AppWrapper", () => {
+  it("shows the offline bar above the pages, in the current language", async () => {
+    await registerStartupCollaborators({ storedLanguage: "fr", onboarded: true });
+    dependencies.registerSingleton(BackButtonToken, {
+      subscribe: () => () => undefined,
+      setDepth: () => undefined,
+    });
+    const startupBloc = new StartupBloc();
+    dependencies.registerSingleton(StartupBlocToken, startupBloc);
+    await startupBloc.initialize();
+    render(<AppWrapper />);
+    await screen.findByRole("heading", { name: "Bienvenue, Connectez-vous ou créez un compte" });
+    act(() => {
+      connectivity.change(ConnectionKind.NONE);
+      clock.advance(500);
+    });
+    expect(screen.getByText("Pas de connexion Internet")).toBeDefined();
+  });
+
   it.each(rows)("$name", async ({ steps, events = [], ...world }) => {
     const { analytics } = await registerStartupCollaborators(world);
     dependencies.registerSingleton(BackButtonToken, {

@@ -11,13 +11,12 @@ import type { AppUserRole } from "../auth/domain/AppUserRole";
 import { handleOnResetPasswordDeepLink } from "../auth/ui/handleOnResetPasswordDeepLink";
 import { LoginScreen } from "../auth/ui/LoginScreen";
 import { handlePaymentRedirectDeeplink } from "../checkout/handlePaymentRedirectDeeplink";
+import { OfflineNotifier } from "../connectivity/ui/OfflineNotifier";
 import { EnforcedUpdateScreen } from "../enforced_update/ui/EnforcedUpdateScreen";
 import { RemoteDataErrorScreen } from "../enforced_update/ui/RemoteDataErrorScreen";
 import { LabelsProvider } from "../i18n/LabelsProvider";
 import type { Locale } from "../language/domain/Locale";
 import { LocaleBlocToken } from "../language/domain/LocaleBloc";
-import { LanguageSelectionScreen } from "../language/ui/LanguageSelectionScreen";
-import { OnboardingScreen } from "../onboarding/ui/OnboardingScreen";
 import { BackButtonToken } from "../platform/back_button/BackButtonPort";
 import { LocalesToken } from "../platform/locales/LocalesPort";
 import { handleOnJoinProjectDeepLink } from "../projects/ui/handleOnJoinProjectDeepLink";
@@ -37,6 +36,16 @@ const log = logger("AppWrapper");
 const loadProjectsScreen = () => import("../projects/ui/ProjectsScreen");
 const ProjectsScreen = lazy(() =>
   loadProjectsScreen().then((module) => ({ default: module.ProjectsScreen })),
+);
+
+// Only a first start needs these two, the onboarding's carousel with them.
+const LanguageSelectionScreen = lazy(() =>
+  import("../language/ui/LanguageSelectionScreen").then((module) => ({
+    default: module.LanguageSelectionScreen,
+  })),
+);
+const OnboardingScreen = lazy(() =>
+  import("../onboarding/ui/OnboardingScreen").then((module) => ({ default: module.OnboardingScreen })),
 );
 
 /** Runs `task` once the page has nothing else to do; returns the cancel. */
@@ -103,17 +112,19 @@ function App({
       <div className={styles.app}>
         <RouteObserverProvider
           builder={(routeObserver) => (
-            <Navigator
-              navigatorKey={navigatorKey}
-              observers={[analyticsObserver, routeObserver]}
-              nestedNavigatorObservers={() => [forNavigator(analytics.navigatorObserver)]}
-              backButton={dependencies.get(BackButtonToken)}
-              home={
-                <UiErrorBoundary resetKey={`${phase?.kind ?? "none"}/${role ?? "none"}`}>
-                  <Home phase={phase} role={role} />
-                </UiErrorBoundary>
-              }
-            />
+            <OfflineNotifier>
+              <Navigator
+                navigatorKey={navigatorKey}
+                observers={[analyticsObserver, routeObserver]}
+                nestedNavigatorObservers={() => [forNavigator(analytics.navigatorObserver)]}
+                backButton={dependencies.get(BackButtonToken)}
+                home={
+                  <UiErrorBoundary resetKey={`${phase?.kind ?? "none"}/${role ?? "none"}`}>
+                    <Home phase={phase} role={role} />
+                  </UiErrorBoundary>
+                }
+              />
+            </OfflineNotifier>
           )}
         />
         <SnackBarHost />
@@ -141,13 +152,21 @@ function Home({ phase, role }: { readonly phase: StartupPhase | null; readonly r
     case undefined:
       return <div className={styles.plainGreen} />;
     case "SelectLocale":
-      return <LanguageSelectionScreen />;
+      return (
+        <Suspense fallback={<div className={styles.plainGreen} />}>
+          <LanguageSelectionScreen />
+        </Suspense>
+      );
     case "ErrorRemoteData":
       return <RemoteDataErrorScreen />;
     case "OutdatedVersion":
       return <EnforcedUpdateScreen minimumSupportedVersion={phase.minimumSupportedVersion} />;
     case "Onboarding":
-      return <OnboardingScreen />;
+      return (
+        <Suspense fallback={<div className={styles.plainGreen} />}>
+          <OnboardingScreen />
+        </Suspense>
+      );
     case "Started":
       if (role === null) return <div className={styles.plainGreen} />;
       return role.isLoggedIn ? (

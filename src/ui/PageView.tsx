@@ -4,14 +4,22 @@ import type { EmblaCarouselType, EmblaOptionsType } from "embla-carousel";
 import {
   Children,
   useEffect,
+  useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
   type KeyboardEvent,
   type ReactNode,
+  type Ref,
 } from "react";
 import styles from "./PageView.module.css";
 import { WormDots } from "./WormDots";
+
+/** What a screen may do with its page view. */
+export interface PageViewHandle {
+  /** Scrolls to the next page; does nothing on the last one. */
+  scrollNext(): void;
+}
 
 export interface PageViewProps {
   /** One page per child, in order; keyed children keep their state when the list changes. */
@@ -24,6 +32,10 @@ export interface PageViewProps {
   readonly startIndex?: number;
   /** Called with the page's index each time the scrolling comes to rest. */
   readonly onSettle?: (index: number) => void;
+  /** Called with the scroll position in pages (as `WormDots` takes it) on every scrolled frame. */
+  readonly onPosition?: (position: number) => void;
+  /** Receives the view's handle. */
+  readonly handleRef?: Ref<PageViewHandle>;
   /** Shows worm dots under the pages. */
   readonly dots?: boolean;
   /** Sizes the view. */
@@ -42,6 +54,8 @@ export function PageView({
   viewportFraction = 1,
   startIndex = 0,
   onSettle,
+  onPosition,
+  handleRef,
   dots = false,
   className,
 }: PageViewProps) {
@@ -55,9 +69,18 @@ export function PageView({
   const pages = Children.toArray(children);
 
   const settled = useRef(onSettle);
+  const positioned = useRef(onPosition);
   useLayoutEffect(() => {
     settled.current = onSettle;
+    positioned.current = onPosition;
   });
+  useImperativeHandle(handleRef, () => ({ scrollNext: () => api?.scrollNext() }), [api]);
+  useEffect(() => {
+    if (!api) return;
+    const follow = () => positioned.current?.(pagePosition(api));
+    api.on("scroll", follow).on("reInit", follow);
+    return () => void api.off("scroll", follow).off("reInit", follow);
+  }, [api]);
   useEffect(() => {
     if (!api) return;
     const report = () => settled.current?.(api.selectedScrollSnap());

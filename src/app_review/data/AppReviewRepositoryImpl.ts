@@ -5,4 +5,12 @@ import { AppReviewStorageToken } from "./AppReviewStorage";
 
 export class AppReviewRepositoryImpl implements AppReviewRepository {
   private readonly storage = dependencies.get(AppReviewStorageToken);
+
+  getLastAppReviewRequest(): Promise<Date | null> {
+    return this.storage.getLastAppReviewRequest();
+  }
+
+  setLastAppReviewRequest(time: Date): Promise<void> {
+    return this.storage.setLastAppReviewRequest(time);
+  }
 }

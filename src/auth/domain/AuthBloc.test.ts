@@ -185,7 +185,7 @@ describe("AuthBloc", () => {
     expect(state.roles).toEqual([]);
   });
 
-  it("signing out returns the root navigator to its first route, and the social sign-ins are not offered", async () => {
+  it("signing out returns the root navigator to its first route", async () => {
     dependencies.registerSingleton(AuthRepositoryToken, answering(pair));
     const state = signInState();
     const pops = attachRootNavigator();
@@ -193,9 +193,6 @@ describe("AuthBloc", () => {
     await state.bloc.logout();
     expect(pops).toEqual([isFirstRoute]);
     expect(state.bloc.authTokens).toBeNull();
-    await expect(state.bloc.attemptLoginWithGoogle()).rejects.toThrow("not available");
-    await expect(state.bloc.attemptLoginWithFacebook()).rejects.toThrow("not available");
-    await expect(state.bloc.attemptLoginWithApple()).rejects.toThrow("not available");
     expect(state.roles).toEqual(["UserRole", "AnonymousRole"]);
   });
 });

@@ -1,6 +1,7 @@
 // The app-wide sign-in state: the user's role, the current token pair, sign-in, renewal and sign-out.
 import { Subject, type Observable } from "rxjs";
-import { AnalyticsToken } from "../../analytics/Analytics";
+import { AnalyticsToken, type SignInMethod } from "../../analytics/Analytics";
+import { loadOnce } from "../../common/lazy/loadOnce";
 import { logger } from "../../common/log/log";
 import { navigatorKey } from "../../common/navigation/navigatorKey";
 import { isFirstRoute } from "../../common/navigation/Route";
@@ -9,9 +10,12 @@ import { AnonymousRole, UserRole, type AppUserRole } from "./AppUserRole";
 import { AuthRepositoryToken } from "./AuthRepository";
 import type { AuthTokens } from "./AuthTokens";
 import { LoginResult } from "./LoginResult";
-import { SignInProviderUnavailableError } from "./SignInProviderUnavailableError";
+import type { ProviderSignInTarget } from "./providerSignIn";
 
 const log = logger("AuthBloc");
+
+// Only a tap on a provider button needs the provider flows and their exceptions.
+const providerSignIn = loadOnce(() => import("./providerSignIn"));
 
 export class AuthBloc {
   private role: AppUserRole | null = null;
@@ -20,6 +24,10 @@ export class AuthBloc {
   private readonly repository = dependencies.get(AuthRepositoryToken);
   private readonly analytics = dependencies.get(AnalyticsToken);
   private revalidation: Promise<boolean> | null = null;
+  private readonly providerTarget: ProviderSignInTarget = {
+    repository: this.repository,
+    signedIn: (tokens, method) => this.signedIn(tokens, method),
+  };
 
   /** Every later change of role, a new object each time; replays nothing, so read `appUserRole` first. */
   readonly appUserRoleStream: Observable<AppUserRole> = this.roleSubject.asObservable();
@@ -61,11 +69,15 @@ export class AuthBloc {
 
   /**
    * Signs in with a pair obtained elsewhere (registration, password reset). The pair is held at once; a
-   * storage failure rejects and leaves the role as it was.
+   * storage failure rejects and leaves the role as it was. When someone was signed in already, the root
+   * navigator returns to its first route once the pair is stored, before the new role is published, so
+   * no screen of the earlier person stays open under the new one.
    */
   async setLoggedIn(tokens: AuthTokens): Promise<void> {
+    const wasLoggedIn = this.role?.isLoggedIn === true;
     this.tokens = tokens;
     await this.repository.persistAuthTokens(tokens);
+    if (wasLoggedIn) navigatorKey.current?.popUntil(isFirstRoute);
     this.setAppUserRole(new UserRole());
   }
 
@@ -97,19 +109,37 @@ export class AuthBloc {
     }
   }
 
-  /** Rejects with `SignInProviderUnavailableError` until Google Sign-In is part of the build. */
+  /**
+   * Signs in with Google. Resolves when signed in and, quietly, when the user cancelled. Rejects with
+   * `GoogleLoginException` when Google Sign-In failed or gave no ID token, with `UnknownGoogleUserException`
+   * when the server knows no user for the account; server and storage failures reject unchanged.
+   */
   async attemptLoginWithGoogle(): Promise<void> {
-    throw new SignInProviderUnavailableError("google");
+    return (await providerSignIn()).signInWithGoogle(this.providerTarget);
   }
 
-  /** Rejects with `SignInProviderUnavailableError` until Facebook Login is part of the build. */
+  /**
+   * Signs in with Facebook. Resolves when signed in and, quietly, when the log-in was cancelled or is
+   * already running. Rejects with `FacebookLoginException` when Facebook Login failed, with
+   * `UnknownFacebookUserException` when the server knows no user for the account; server and storage
+   * failures reject unchanged.
+   */
   async attemptLoginWithFacebook(): Promise<void> {
-    throw new SignInProviderUnavailableError("facebook");
+    return (await providerSignIn()).signInWithFacebook(this.providerTarget);
   }
 
-  /** Rejects with `SignInProviderUnavailableError` until Sign in with Apple is part of the build. */
+  /**
+   * Signs in with Apple. Every failure of Sign in with Apple, the user's cancellation included, rejects
+   * unconverted; `UnknownAppleUserException` carries the credentials when the server knows no user for them.
+   */
   async attemptLoginWithApple(): Promise<void> {
-    throw new SignInProviderUnavailableError("apple");
+    return (await providerSignIn()).signInWithApple(this.providerTarget);
+  }
+
+  private signedIn(tokens: AuthTokens, method: SignInMethod): void {
+    this.analytics.logLogin(method);
+    this.tokens = tokens;
+    this.setAppUserRole(new UserRole());
   }
 
   private async renewOrSignOut(): Promise<boolean> {

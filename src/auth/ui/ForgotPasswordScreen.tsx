@@ -1,12 +1,17 @@
-// "/forgot_password": the screen that will ask for a reset mail; for now only its bar with title and back button.
+// "/forgot_password": the page that asks for a reset mail; its content loads with its first opening.
+import { lazy, Suspense } from "react";
 import { pageRoute, type Route } from "../../common/navigation/Route";
-import { useTexts } from "../../i18n/LabelsProvider";
-import { PlaceholderScreen } from "../../ui/PlaceholderScreen";
-import { authTexts } from "../texts";
+
+const Content = lazy(() =>
+  import("./ForgotPasswordScreenContent").then((module) => ({ default: module.ForgotPasswordScreenContent })),
+);
 
 export function ForgotPasswordScreen() {
-  const texts = useTexts(authTexts);
-  return <PlaceholderScreen title={texts.forgotPasswordTitle} />;
+  return (
+    <Suspense fallback={null}>
+      <Content />
+    </Suspense>
+  );
 }
 
 /** The screen as the page "/forgot_password". */

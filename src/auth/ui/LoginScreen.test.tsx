@@ -13,6 +13,14 @@ import { LogCrashReporting } from "../../platform/crash_reporting/LogCrashReport
 import { AuthBloc, AuthBlocToken } from "../domain/AuthBloc";
 import { AuthRepositoryToken, type AuthRepository } from "../domain/AuthRepository";
 import type { AuthTokens } from "../domain/AuthTokens";
+import {
+  RemoteConfigRepositoryToken,
+  type RemoteConfigRepository,
+} from "../../enforced_update/domain/RemoteConfigRepository";
+import { LocaleBlocToken, type LocaleBloc } from "../../language/domain/LocaleBloc";
+import { RegisterBloc } from "../../register/domain/RegisterBloc";
+import { RegisterBlocToken } from "../../register/domain/RegisterBlocToken";
+import { fakeRegisterWorld } from "../../test/fakeRegisterParts";
 import { LoginScreen } from "./LoginScreen";
 
 type Answer = AuthTokens | null | Error;
@@ -57,6 +65,10 @@ beforeEach(() => {
   const authBloc = new AuthBloc();
   authBloc.initialize();
   dependencies.registerSingleton(AuthBlocToken, authBloc);
+  // What the registration page reads.
+  dependencies.registerSingleton(RegisterBlocToken, new RegisterBloc(fakeRegisterWorld().parts));
+  dependencies.registerSingleton(RemoteConfigRepositoryToken, {} as RemoteConfigRepository);
+  dependencies.registerSingleton(LocaleBlocToken, { locale: "en" } as unknown as LocaleBloc);
   render(
     <LabelsProvider locale="en">
       <Navigator navigatorKey={navigatorKey} home={<LoginScreen />} />
@@ -172,10 +184,11 @@ describe("LoginScreen", () => {
 
   it.each([
     { link: "Forgotten your password?", title: "Forgot your password?" },
-    { link: "Register", title: "Register" },
+    { link: "Register", title: "Register quickly via:" },
   ])("$link opens the page $title, whose back button returns", async ({ link, title }) => {
     await userEvent.click(screen.getByRole("button", { name: link }));
-    expect(screen.getByRole("heading", { name: title })).toBeTruthy();
+    // The page's content loads with its first opening.
+    expect(await screen.findByRole("heading", { name: title })).toBeTruthy();
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(screen.queryByRole("heading", { name: title })).toBeNull();
     expect(navigatorKey.current?.routes).toHaveLength(1);

@@ -6,6 +6,7 @@ import { RegisterScreen } from "../../register/ui/RegisterScreen";
 import { authTexts } from "../texts";
 import { LoginForm } from "./LoginForm";
 import styles from "./LoginScreen.module.css";
+import { SocialMediaLogin } from "./SocialMediaLogin";
 
 const headerPicture = `${import.meta.env.BASE_URL}images/login-background.png`;
 const mascotPicture = `${import.meta.env.BASE_URL}images/login-meerkat.png`;
@@ -28,6 +29,7 @@ export function LoginScreen() {
             <span className={styles.line}>{texts.loginSubtitle}</span>
           </h1>
           <LoginForm />
+          <SocialMediaLogin />
           <hr className={styles.divider} />
           <p className={styles.footer}>
             {texts.loginNoAccount}{" "}

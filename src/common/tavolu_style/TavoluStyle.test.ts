@@ -33,7 +33,7 @@ describe("TavoluStyle", () => {
     },
     {
       name: "semiBold(13) of the invitation style",
-      style: new TavoluStyle(1, "Schoolbell").semiBold(13),
+      style: TavoluStyle.handwriting.semiBold(13),
       expected: { fontFamily: "Schoolbell", fontSize: 13, fontWeight: 600, textDecoration: "none" },
     },
   ])("$name", ({ style, expected }) => {

@@ -39,6 +39,11 @@ export class TavoluStyle {
     return new TavoluStyle(1.1, "Poppins");
   }
 
+  /** The style of the first-edition invitation: the handwriting font, sizes as given; load `schoolbellFont` with it. */
+  static get handwriting(): TavoluStyle {
+    return new TavoluStyle(1, "Schoolbell");
+  }
+
   light(size: number, { color, underline = false }: UnderlineOption = {}): TextStyle {
     return this.createStyle(200, size, color, underline);
   }

@@ -1,31 +1,18 @@
-// The introduction shown once before sign-in; "Skip" completes it, and start-up moves on.
-import { useId } from "react";
-import { logger } from "../../common/log/log";
-import { dependencies } from "../../common/registry/Registry";
-import { useTexts } from "../../i18n/LabelsProvider";
-import { OnboardingBlocToken } from "../domain/OnboardingBloc";
-import { onboardingTexts } from "../texts";
+// The four introduction pages shown once before sign-in; "Skip" or "Log in" completes them, and start-up moves on.
+import { useState } from "react";
+import { OnboardingBackground } from "./OnboardingBackground";
+import { OnboardingHeader } from "./OnboardingHeader";
+import { OnboardingPageView } from "./OnboardingPageView";
+import { PagePosition } from "./PagePosition";
 import styles from "./OnboardingScreen.module.css";
 
-const log = logger("OnboardingScreen");
-
 export function OnboardingScreen() {
-  const texts = useTexts(onboardingTexts);
-  const textId = useId();
-  const skip = () => {
-    dependencies
-      .get(OnboardingBlocToken)
-      .updateOnboarded()
-      .catch((error: unknown) => log.error("could not store the onboarding: ", error));
-  };
+  const [position] = useState(() => new PagePosition());
   return (
-    <main className={styles.screen} aria-labelledby={textId}>
-      <button type="button" className={styles.skip} onClick={skip}>
-        {texts.onboardingSkip}
-      </button>
-      <p id={textId} className={styles.text}>
-        {texts.onboardingPage1}
-      </p>
+    <main className={styles.screen}>
+      <OnboardingBackground position={position} />
+      <OnboardingHeader />
+      <OnboardingPageView position={position} />
     </main>
   );
 }

@@ -3,7 +3,7 @@ import {
   ImageCompressionError,
   ImageCompressionFailure,
 } from "../../common/image_compression/ImageCompressionError";
-import { EXIF_SEARCH_BYTES, uprightExifSegment, withExifSegment } from "./exif";
+import { EXIF_SEARCH_BYTES, keptExifSegment, withExifSegment } from "./exif";
 import type { CompressionRequest } from "./ImageCompressorPort";
 import { readJpegHeader, type JpegHeader } from "./jpegHeader";
 import { jpegQuality } from "./jpegQuality";
@@ -20,7 +20,7 @@ export async function compressOnCanvas(picture: Blob, request: CompressionReques
   }
   const head = new Uint8Array(await picture.slice(0, EXIF_SEARCH_BYTES).arrayBuffer());
   const header = readJpegHeader(head);
-  const exif = uprightExifSegment(head);
+  const exif = keptExifSegment(head);
   const jpeg = await compressDecoded(picture, header, request, quality);
   return exif ? withExifSegment(jpeg, exif) : jpeg;
 }

@@ -117,9 +117,11 @@ describe("ProjectScreen", () => {
   it("opens the information screen inside the project, and its close button ends the project", async () => {
     const opened = await openScreen(aProject("p1", { name: "De Peeters Post" }));
     await userEvent.click(await screen.findByRole("button", { name: "Settings" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Information" }));
     // The information screen finds the project's bloc: it reloads the project and shows its form.
     expect(await screen.findByRole("button", { name: "Save" })).toBeTruthy();
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Close" }));
     expect(opened.members.observed).toBe(true);
 
     await userEvent.click(screen.getByRole("button", { name: "Close" }));

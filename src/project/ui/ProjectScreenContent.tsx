@@ -4,7 +4,7 @@ import { NestedNavigator } from "../../common/navigation/NestedNavigator";
 import { useOwnedBloc } from "../../ui/useOwnedBloc";
 import { ProjectBloc } from "../domain/ProjectBloc";
 import { ProjectBlocProvider } from "./ProjectBlocContext";
-import { ProjectDetailPlaceholder } from "./ProjectDetailPlaceholder";
+import { ProjectDetailScreen } from "./ProjectDetailScreen";
 import type { ProjectScreenProps } from "./ProjectScreen";
 
 export interface ProjectScreenContentProps extends ProjectScreenProps {
@@ -21,7 +21,7 @@ export function ProjectScreenContent({
 }: ProjectScreenContentProps) {
   // The bloc lives exactly as long as this screen, so the member stream stops when the project closes.
   const bloc = useOwnedBloc(() => createBloc(projectId), [createBloc, projectId]);
-  const [firstRoute] = useState(() => ProjectDetailPlaceholder.route(projectId, newlyCreated));
+  const [firstRoute] = useState(() => ProjectDetailScreen.route(projectId, newlyCreated));
   if (!bloc) return null;
   return (
     <ProjectBlocProvider bloc={bloc}>

@@ -260,7 +260,7 @@ describe("ProjectsScreen", () => {
     await userEvent.click(screen.getByRole("button", { name: "Settings" }));
     await userEvent.click(screen.getByRole("button", { name: "Log out" }));
     expect(navigatorKey.current?.routes.map((route) => route.name)).toEqual(["/"]);
-    expect(logged).toContain("SettingsScreen: logout: Error: store locked");
+    expect(logged.some((line) => line.includes("logout: Error: store locked"))).toBe(true);
 
     repository.logoutFailure = null;
     await userEvent.click(screen.getByRole("button", { name: "Settings" }));

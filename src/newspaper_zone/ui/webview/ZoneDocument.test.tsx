@@ -6,6 +6,7 @@ import { ZoneDocument, ZoneDocumentError } from "./ZoneDocument";
 
 const API = "https://api.tavolu.test";
 const ZONE_URL = `${API}/zones/7.html`;
+const MEDIA = "https://media.tavolu.test";
 
 describe("ZoneDocument.fromHtml", () => {
   const parse = (zone: ZoneDocument) => new DOMParser().parseFromString(zone.srcdoc, "text/html");
@@ -70,6 +71,7 @@ describe("ZoneDocument.load", () => {
     let renewals = 0;
     const access = new MediaAccess({
       apiUrl: `${API}/`,
+      mediaOrigins: [MEDIA],
       tokens: {
         get authTokens() {
           return { accessToken: token, refreshToken: "refresh" };
@@ -106,6 +108,14 @@ describe("ZoneDocument.load", () => {
       renewals: 0,
     },
     {
+      name: "a page of a media origin, with the token",
+      url: `${MEDIA}/zones/7.html`,
+      statuses: [200],
+      sent: [{ url: `${MEDIA}/zones/7.html`, authorization: "Bearer old" }],
+      renewals: 0,
+      at: `${MEDIA}/zones/7.html`,
+    },
+    {
       name: "a 401, renewed once",
       url: ZONE_URL,
       statuses: [401, 200],
@@ -115,10 +125,10 @@ describe("ZoneDocument.load", () => {
       ],
       renewals: 1,
     },
-  ])("loads $name", async ({ url, statuses, sent, renewals }) => {
+  ])("loads $name", async ({ url, statuses, sent, renewals, at = ZONE_URL }) => {
     const fake = server(statuses);
     const zone = await ZoneDocument.load(url, fake.access);
-    expect(zone.url).toBe(ZONE_URL);
+    expect(zone.url).toBe(at);
     expect(new DOMParser().parseFromString(zone.srcdoc, "text/html").body.textContent).toBe("zone");
     expect({ sent: fake.sent, renewals: fake.renewals() }).toEqual({ sent, renewals });
   });

@@ -31,9 +31,9 @@ export class ZoneDocument {
 
   /**
    * Fetches the zone page at `url` (relative to the API's address or absolute) and makes its document. Only the
-   * API's own origin is asked, with the access token where that origin gets it; a 401 to a request that carried
-   * the token renews it once and asks again. Rejects with `ZoneDocumentError` for an address off the API's
-   * origin (nothing is fetched) and for a status other than 200; with the renewal's error when renewing fails;
+   * API's own origin and the configured media origins are asked, with the access token where it belongs; a 401 to a request that carried
+   * the token renews it once and asks again. Rejects with `ZoneDocumentError` for an address off those
+   * origins (nothing is fetched) and for a status other than 200; with the renewal's error when renewing fails;
    * as fetch does otherwise.
    */
   static async load(url: string, access: MediaAccess, signal?: AbortSignal): Promise<ZoneDocument> {
@@ -78,9 +78,11 @@ export class ZoneDocument {
       log.warn("zone page address is not usable; not fetched");
       throw new ZoneDocumentError("zone page address is not usable");
     }
-    if (target.origin !== api || (target.protocol !== "https:" && target.protocol !== "http:")) {
-      log.warn(`zone page ${target.origin} is off the API's origin; not fetched`);
-      throw new ZoneDocumentError("zone page is off the API's origin");
+    const onApi = target.origin === api && (target.protocol === "https:" || target.protocol === "http:");
+    // A configured media origin counts too, as long as it is one the access token may go to.
+    if (!onApi && !access.sendsToken(target)) {
+      log.warn(`zone page ${target.origin} is off the API's origin and the media origins; not fetched`);
+      throw new ZoneDocumentError("zone page is off the API's origin and the media origins");
     }
     return target;
   }

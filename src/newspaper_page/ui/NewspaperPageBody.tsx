@@ -1,0 +1,90 @@
+// The page screen's body: the latest pages in a pager that pinches to zoom; a tap beside the zones or coming back zooms out.
+import { useCallback, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent } from "react";
+import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from "react-zoom-pan-pinch";
+import type { Observable } from "rxjs";
+import { RouteAwareWidget } from "../../common/navigation/RouteAwareWidget";
+import type { NewspaperPage } from "../../newspaper/domain/NewspaperPage";
+import { CircularProgress } from "../../ui/CircularProgress";
+import styles from "./NewspaperPageBody.module.css";
+import type { NewspaperPageBuilder } from "./NewspaperPageScreen";
+import { NewspaperPageWrapper } from "./NewspaperPageWrapper";
+
+export interface NewspaperPageBodyProps {
+  readonly initialPageNumber: number;
+  readonly pageBuilder: NewspaperPageBuilder;
+  readonly pagesStream: Observable<readonly NewspaperPage[]>;
+}
+
+/** Taps on these are taken by what they land on and leave the zoom as it is. */
+export const TAKES_TAP = "button, a, input, [data-takes-tap]";
+
+/** The latest value of `stream`, undefined until its first. */
+function useLatest<T>(stream: Observable<T>): T | undefined {
+  const store = useMemo(() => {
+    let latest: T | undefined;
+    return {
+      subscribe: (changed: () => void) => {
+        const subscription = stream.subscribe((value) => {
+          latest = value;
+          changed();
+        });
+        return () => subscription.unsubscribe();
+      },
+      get: () => latest,
+    };
+  }, [stream]);
+  return useSyncExternalStore(store.subscribe, store.get);
+}
+
+export function NewspaperPageBody({ initialPageNumber, pageBuilder, pagesStream }: NewspaperPageBodyProps) {
+  const pages = useLatest(pagesStream);
+  const transform = useRef<ReactZoomPanPinchRef>(null);
+  const [zoomedIn, setZoomedIn] = useState(false);
+
+  const zoomOut = useCallback(() => {
+    const controls = transform.current;
+    if (controls && controls.state.scale !== 1) controls.resetTransform(0);
+  }, []);
+
+  // Panning leaves the scale alone; only a scale other than exactly 1 counts as zoomed in.
+  const follow = useCallback((_ref: ReactZoomPanPinchRef, state: { readonly scale: number }) => {
+    setZoomedIn(state.scale !== 1);
+  }, []);
+
+  const onTap = (event: MouseEvent) => {
+    if (event.target instanceof Element && event.target.closest(TAKES_TAP)) return;
+    zoomOut();
+  };
+
+  return (
+    <RouteAwareWidget didPopNext={zoomOut}>
+      {pages === undefined ? (
+        <div className={styles.loading}>
+          <CircularProgress value={null} className={styles.spinner} />
+        </div>
+      ) : (
+        <div className={styles.viewer} onClick={onTap} data-testid="newspaperPageViewer">
+          <TransformWrapper
+            ref={transform}
+            onTransform={follow}
+            doubleClick={{ disabled: true }}
+            // A plain wheel scrolls; a pinch on a touchpad (a wheel with ctrl) zooms.
+            wheel={{ wheelDisabled: true }}
+            trackPadPanning={{ disabled: true }}
+            panning={{ disabled: !zoomedIn, velocityDisabled: true }}
+          >
+            <TransformComponent wrapperClass={styles.wrapper} contentClass={styles.content}>
+              <NewspaperPageWrapper
+                initialPageNumber={initialPageNumber}
+                pages={pages}
+                pageBuilder={pageBuilder}
+                scrollEnabled={!zoomedIn}
+                navigatorVisible={!zoomedIn}
+              />
+            </TransformComponent>
+          </TransformWrapper>
+        </div>
+      )}
+    </RouteAwareWidget>
+  );
+}

@@ -1,0 +1,81 @@
+// The one labelled field of the profile and address forms: filled look, 200 characters, no autocorrection.
+import { useEffect, useRef, useState } from "react";
+import { useProjectForm } from "../../project/ui/ProjectForm";
+import { InputDecorations } from "../../ui/InputDecorations";
+import { TextField } from "../../ui/TextField";
+
+export type ProfileKeyboardType = "text" | "email" | "phone";
+
+export interface ProfileInputFieldProps {
+  /** Receives the field's text, untrimmed, when the enclosing form is saved. */
+  readonly onSaved: (text: string) => void;
+  /** Runs at every edit with the new text. */
+  readonly onChanged?: (text: string) => void;
+  /** Shown above the field and its accessible name. */
+  readonly label: string;
+  /** The field's first text; later values are not taken over, so typed text stays. */
+  readonly initialValue?: string;
+  /** Returns the message to show, or null when the text is valid; none means always valid. */
+  readonly validator?: (text: string) => string | null;
+  readonly keyboardType?: ProfileKeyboardType;
+  readonly textCapitalization?: "none" | "sentences" | "words";
+  /** Layout of the field in its parent. */
+  readonly className?: string;
+}
+
+const inputModes = { text: "text", email: "email", phone: "tel" } as const;
+const autoCompletes = { text: undefined, email: "email", phone: "tel" } as const;
+
+export function ProfileInputField({
+  onSaved,
+  onChanged,
+  label,
+  initialValue,
+  validator,
+  keyboardType = "text",
+  textCapitalization = "none",
+  className,
+}: ProfileInputFieldProps) {
+  const context = useProjectForm();
+  const [text, setText] = useState(initialValue ?? "");
+  // The message of the last validation, shown while the form does not check every change.
+  const [validatedMessage, setValidatedMessage] = useState<string | null>(null);
+
+  // The form calls the handle long after this render, so it reads the latest text and actions.
+  const latest = useRef({ text, onSaved, validator });
+  useEffect(() => {
+    latest.current = { text, onSaved, validator };
+  });
+
+  const form = context?.form;
+  useEffect(() => {
+    if (!form) return;
+    return form.register({
+      save: () => latest.current.onSaved(latest.current.text),
+      validate: () => {
+        const message = latest.current.validator?.(latest.current.text) ?? null;
+        setValidatedMessage(message);
+        return message === null;
+      },
+    });
+  }, [form]);
+
+  const message = context?.validateOnChange ? (validator?.(text) ?? null) : validatedMessage;
+  return (
+    <TextField
+      className={className}
+      label={label}
+      labelPlacement="above"
+      value={text}
+      onChange={(value) => {
+        setText(value);
+        onChanged?.(value);
+      }}
+      errorText={message}
+      decoration={InputDecorations.positive()}
+      autoCapitalize={textCapitalization === "none" ? "off" : textCapitalization}
+      inputMode={inputModes[keyboardType]}
+      autoComplete={autoCompletes[keyboardType]}
+    />
+  );
+}
