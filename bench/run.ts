@@ -18,6 +18,8 @@ import { benchStartupToLogin } from "./startupToLogin";
 import { benchStreamDeadline } from "./streamDeadline";
 
 const WARM_UP_CALLS = 200;
+// The first screen must come up fast on a mid-range phone.
+const INITIAL_JS_BUDGET_BYTES = 150_000;
 const MEASURED_CALLS = 2_000;
 
 interface RoundTrips {
@@ -114,6 +116,9 @@ async function main(): Promise<void> {
       ...javaScript.files.map((file) => [file.path, String(file.gzipBytes)]),
       ["total", String(javaScript.totalBytes)],
     ]),
+  );
+  console.log(
+    `\nbudget ${INITIAL_JS_BUDGET_BYTES} bytes gzip: ${javaScript.totalBytes <= INITIAL_JS_BUDGET_BYTES ? "met" : "exceeded"}`,
   );
 
   await benchStartupToLogin();

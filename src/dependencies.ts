@@ -45,7 +45,7 @@ import { PreviewApiToken } from "./newspaper/data/PreviewApi";
 import { EditorApiToken } from "./newspaper_zone/data/EditorApi";
 import { LazyEditorApi } from "./newspaper_zone/data/lazyEditorApi";
 import { LocalPictureStore, LocalPictureStoreToken } from "./newspaper_zone/domain/LocalPictureStore";
-import { EditorLockBloc, EditorLockBlocToken } from "./newspaper_zone/domain/EditorLockBloc";
+import { EditorLockBlocToken } from "./newspaper_zone/domain/EditorLockBlocToken";
 import { OnboardingRepositoryImpl } from "./onboarding/data/OnboardingRepositoryImpl";
 import { OnboardingStorage, OnboardingStorageToken } from "./onboarding/data/OnboardingStorage";
 import { OnboardingBloc, OnboardingBlocToken } from "./onboarding/domain/OnboardingBloc";
@@ -335,7 +335,10 @@ export class Dependencies {
       async () => new (await import("./project/domain/BrandBloc")).BrandBloc(),
     );
     registry.registerSingletonAsync(RecipientBlocToken, async () => new RecipientBloc());
-    registry.registerSingletonAsync(EditorLockBlocToken, async () => new EditorLockBloc());
+    registry.registerSingletonAsync(
+      EditorLockBlocToken,
+      async () => new (await import("./newspaper_zone/domain/EditorLockBloc")).EditorLockBloc(),
+    );
   }
 }
 

@@ -1,7 +1,7 @@
 // Which language's texts a locale gets, and the tags handed to Intl.
 import { afterEach, describe, expect, it } from "vitest";
 import { Labels, setUnknownLocaleReporter, UnknownLocaleException } from "./Labels";
-import { sharedTexts } from "./texts";
+import { sharedTexts } from "./sharedTexts";
 import { toBcp47 } from "./toBcp47";
 
 describe("Labels.from", () => {

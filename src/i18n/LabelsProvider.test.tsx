@@ -2,7 +2,7 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { LabelsProvider, useTexts } from "./LabelsProvider";
-import { sharedTexts } from "./texts";
+import { sharedTexts } from "./sharedTexts";
 
 function RegisterCTA() {
   return <p>{useTexts(sharedTexts).googleLoginRegisterInsteadCTA}</p>;

@@ -2,8 +2,11 @@
 import { describe, expect, it } from "vitest";
 import { findMissingTranslations, registeredTextTables, type TextTable } from "./defineTexts";
 
-// Every feature keeps its texts in a texts.ts beside it; importing them all registers every table.
-const textModules = import.meta.glob<Record<string, unknown>>("../**/texts.ts", { eager: true });
+// Every feature keeps its texts in a texts.ts (or a …Texts.ts) beside it; importing them all registers every table.
+const textModules = import.meta.glob<Record<string, unknown>>(
+  ["../**/texts.ts", "../**/*Texts.ts", "!../**/defineTexts.ts"],
+  { eager: true },
+);
 
 describe("registered text tables", () => {
   const names = new Map<unknown, string>();

@@ -6,7 +6,7 @@ import {
   PermissionDeniedException,
 } from "../../common/api/ApiException";
 import { logger } from "../../common/log/log";
-import { dependencies, token } from "../../common/registry/Registry";
+import { dependencies } from "../../common/registry/Registry";
 import { ClockToken, type ClockPort } from "../../platform/clock/ClockPort";
 import { EditorApiToken, type EditorApi } from "../data/EditorApi";
 
@@ -105,4 +105,4 @@ export class EditorLockBloc {
   }
 }
 
-export const EditorLockBlocToken = token<EditorLockBloc>("EditorLockBloc");
+export { EditorLockBlocToken } from "./EditorLockBlocToken";

@@ -1,5 +1,6 @@
 // Picks the remote configuration's source once at start-up: the hosted one on a configured device, else HTTP JSON.
-import { HostedRemoteConfigSource, type HostedRemoteConfigSettings } from "./HostedRemoteConfigSource";
+import { loadOnce } from "../../common/lazy/loadOnce";
+import type { HostedRemoteConfigSettings } from "./HostedRemoteConfigSource";
 import { HttpRemoteConfigSource } from "./HttpRemoteConfigSource";
 import type { RemoteConfigSource } from "./RemoteConfigSource";
 
@@ -20,7 +21,7 @@ export function createRemoteConfigSource({
   apiOrigin,
   hosted,
 }: RemoteConfigSourceChoice): RemoteConfigSource {
-  if (native && hosted) return new HostedRemoteConfigSource(hosted);
+  if (native && hosted) return lazyHostedSource(hosted);
   return new HttpRemoteConfigSource(new URL(REMOTE_CONFIG_PATH, apiOrigin).href);
 }
 
@@ -31,4 +32,13 @@ export function hostedRemoteConfigSettings(): HostedRemoteConfigSettings | null 
   const apiKey = env.VITE_FIREBASE_API_KEY;
   const appId = env.VITE_FIREBASE_APP_ID;
   return projectId && apiKey && appId ? { projectId, apiKey, appId } : null;
+}
+
+// Only a configured device reads the hosted source, so a browser never fetches its code.
+function lazyHostedSource(settings: HostedRemoteConfigSettings): RemoteConfigSource {
+  const source = loadOnce(async () => {
+    const { HostedRemoteConfigSource } = await import("./HostedRemoteConfigSource");
+    return new HostedRemoteConfigSource(settings);
+  });
+  return { fetchValues: async () => (await source()).fetchValues() };
 }

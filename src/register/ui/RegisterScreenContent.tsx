@@ -21,7 +21,7 @@ import {
   UserAlreadyKnownException as GoogleUserAlreadyKnownException,
 } from "../../google/data/googleExceptions";
 import { GoogleButton } from "../../google/ui/GoogleButton";
-import { sharedTexts } from "../../i18n/texts";
+import { sharedTexts } from "../../i18n/sharedTexts";
 import { useTexts } from "../../i18n/LabelsProvider";
 import { CrashReportingToken } from "../../platform/crash_reporting/CrashReportingPort";
 import {
