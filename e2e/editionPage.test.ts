@@ -32,9 +32,10 @@ describe("an edition and its pages", () => {
     const card = page.getByTestId("projectCard").filter({ hasText: "De Peeters Post" });
     await card.scrollIntoViewIfNeeded();
     await card.tap();
-    await page.getByText("Edition: Zomereditie").waitFor();
-    await page.getByText("40%").first().waitFor();
-    await page.getByRole("button", { name: "Edit edition" }).tap();
+    const edition = page.getByTestId("newspaperCard").filter({ hasText: "Edition: Zomereditie" });
+    await edition.getByText("40%").waitFor({ state: "attached" });
+    // The project's newest edition comes first; the summer edition's card is opened wherever it stands.
+    await edition.getByRole("button", { name: "Edition: Zomereditie" }).dispatchEvent("click");
     await page.getByTestId("newspaperName").filter({ hasText: "Zomereditie" }).waitFor();
     return page;
   }
@@ -69,20 +70,22 @@ describe("an edition and its pages", () => {
     expect(await seriousAccessibilityFindings(page)).toEqual([]);
 
     await openPage(page, 2);
-    await zone(page, DEMO_ZONES.editable).waitFor();
+    await zone(page, DEMO_ZONES.contributor).waitFor();
     await page.screenshot({ path: ".e2e-artifacts/edition-page.png" });
     expect(await seriousAccessibilityFindings(page)).toEqual([]);
 
-    await zone(page, DEMO_ZONES.editable).tap();
-    await expect.poll(holders).toEqual([expect.objectContaining({ zoneId: DEMO_ZONES.editable, userId: DEMO_USER_ID })]);
+    await zone(page, DEMO_ZONES.contributor).tap();
+    await expect
+      .poll(holders)
+      .toEqual([expect.objectContaining({ zoneId: DEMO_ZONES.contributor, userId: DEMO_USER_ID })]);
     await page.getByRole("heading", { name: "Choose a section" }).waitFor({ state: "hidden" });
   });
 
   it("says so, with the mascot, when someone else holds the zone", async () => {
     const page = await openEdition();
     await openPage(page, 2);
-    app.server.controls.stealZoneLock(DEMO_ZONES.editable);
-    await zone(page, DEMO_ZONES.editable).tap();
+    app.server.controls.stealZoneLock(DEMO_ZONES.contributor);
+    await zone(page, DEMO_ZONES.contributor).tap();
     const dialog = page.getByRole("alertdialog", { name: "This section is already being edited!" });
     await dialog.waitFor();
     expect(await dialog.locator("img").count()).toBe(1);
@@ -101,7 +104,7 @@ describe("an edition and its pages", () => {
 
     await page.mouse.move(centre.x, centre.y);
     await page.keyboard.down("Control");
-    await page.mouse.wheel(0, -400);
+    await page.mouse.wheel(0, -10);
     await page.keyboard.up("Control");
     await expect.poll(() => navigator.evaluate((element) => getComputedStyle(element).opacity)).toBe("0");
     await page.screenshot({ path: ".e2e-artifacts/edition-page-zoomed.png" });
@@ -132,7 +135,10 @@ describe("an edition and its pages", () => {
     expect(await field.inputValue()).toBe("a".repeat(30));
     await page.screenshot({ path: ".e2e-artifacts/edition-rename.png" });
 
-    app.server.controls.failNext("NewspaperService/UpdateNewspaper", { code: Code.Internal, message: "down" });
+    app.server.controls.failNext("NewspaperService/UpdateNewspaper", {
+      code: Code.Internal,
+      message: "down",
+    });
     await page.getByRole("button", { name: "Confirm name" }).tap();
     await page.getByTestId("newspaperName").filter({ hasText: "Zomereditie" }).waitFor();
     expect(await page.getByRole("alertdialog").count()).toBe(0);

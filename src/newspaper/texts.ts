@@ -11,7 +11,11 @@ export const newspaperTexts = defineTexts({
   editName: { nl: "Naam wijzigen", fr: "Modifier le nom", en: "Edit name" },
   confirmName: { nl: "Naam bevestigen", fr: "Confirmer le nom", en: "Confirm name" },
   editionName: { nl: "Naam van de editie", fr: "Nom de l'édition", en: "Edition name" },
-  openPage: { nl: (n: string) => `Pagina ${n}`, fr: (n: string) => `Page ${n}`, en: (n: string) => `Page ${n}` },
+  openPage: {
+    nl: (n: string) => `Pagina ${n}`,
+    fr: (n: string) => `Page ${n}`,
+    en: (n: string) => `Page ${n}`,
+  },
   complete: { nl: "Klaar", fr: "Terminé", en: "Complete" },
   preview: { nl: "Voorbeeld", fr: "Aperçu", en: "Preview" },
   order: { nl: "Bestelling", fr: "Commande", en: "Order" },

@@ -64,7 +64,10 @@ export interface OpenedEdition extends OpenedProject {
 export async function openEdition(newspaperId: string): Promise<OpenedEdition> {
   const project = await openProject(aProject("p1"));
   const editorApi = new FakeEditorApi();
-  dependencies.registerSingleton(EditorLockBlocToken, new EditorLockBloc({ editorApi, clock: project.clock }));
+  dependencies.registerSingleton(
+    EditorLockBlocToken,
+    new EditorLockBloc({ editorApi, clock: project.clock }),
+  );
   const reviewPrompt = new RecordingReviewPrompt();
   const blocs: NewspaperBloc[] = [];
   const projectBloc = project.createBloc("p1");

@@ -28,7 +28,8 @@ async function openShown(name = "Zomereditie", pages: readonly NewspaperPage[] =
 const nameShown = () => screen.getByTestId("newspaperName").textContent;
 const titleField = () => screen.getByRole("textbox", { name: "Edition name" });
 const renames = () =>
-  world?.newspaperApi.calls.filter((call) => call.method === "updateNewspaper").map((call) => call.args) ?? [];
+  world?.newspaperApi.calls.filter((call) => call.method === "updateNewspaper").map((call) => call.args) ??
+  [];
 
 describe("newspaperGridRows", () => {
   const numbers = (count: number) =>
@@ -40,13 +41,7 @@ describe("newspaperGridRows", () => {
     { count: 1, rows: [["empty", 1]] },
     {
       count: 8,
-      rows: [
-        ["empty", 1],
-        [2, 3],
-        [4, 5],
-        [6, 7],
-        [8],
-      ],
+      rows: [["empty", 1], [2, 3], [4, 5], [6, 7], [8]],
     },
   ])("lays out $count pages as the printed spreads", ({ count, rows }) => {
     expect(numbers(count)).toEqual(rows);
@@ -95,7 +90,10 @@ describe("NewspaperScreen", () => {
   });
 
   it.each([
-    { end: "the confirm button", finish: () => userEvent.click(screen.getByRole("button", { name: "Confirm name" })) },
+    {
+      end: "the confirm button",
+      finish: () => userEvent.click(screen.getByRole("button", { name: "Confirm name" })),
+    },
     { end: "the keyboard's submit", finish: () => userEvent.type(titleField(), "{Enter}") },
     { end: "the close button", finish: () => userEvent.click(screen.getByRole("button", { name: "Close" })) },
   ])("sends the typed name, untrimmed, when $end ends the renaming, and stays open", async ({ finish }) => {

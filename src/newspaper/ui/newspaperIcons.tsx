@@ -22,7 +22,10 @@ function Icon({ size = 24, className, path }: IconProps & { readonly path: strin
 }
 
 export const CloseIcon = (props: IconProps) => (
-  <Icon {...props} path="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+  <Icon
+    {...props}
+    path="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+  />
 );
 
 export const PencilIcon = (props: IconProps) => (

@@ -40,14 +40,20 @@ export function NewspaperPageBody({ initialPageNumber, pageBuilder, pagesStream 
   const pages = useLatest(pagesStream);
   const transform = useRef<ReactZoomPanPinchRef>(null);
   const [zoomedIn, setZoomedIn] = useState(false);
+  // The scale as last reported, read by taps between renders.
+  const scale = useRef(1);
 
   const zoomOut = useCallback(() => {
-    const controls = transform.current;
-    if (controls && controls.state.scale !== 1) controls.resetTransform(0);
+    if (scale.current === 1) return;
+    // Animated, so that it also stops the alignment a tap's pan gesture has just started.
+    transform.current?.resetTransform(100);
+    scale.current = 1;
+    setZoomedIn(false);
   }, []);
 
   // Panning leaves the scale alone; only a scale other than exactly 1 counts as zoomed in.
   const follow = useCallback((_ref: ReactZoomPanPinchRef, state: { readonly scale: number }) => {
+    scale.current = state.scale;
     setZoomedIn(state.scale !== 1);
   }, []);
 

@@ -40,11 +40,12 @@ const lien = new Contributor({
 async function openPage(pages: readonly NewspaperPage[], number = 1, progress = 40) {
   world = await openEdition("13");
   const opened = world;
-  const zoneRoute = vi
-    .spyOn(NewspaperZoneScreen, "route")
-    .mockImplementation((pageNumber, zone) =>
-      pageRoute({ name: "/project/newspaper/page/zone", render: () => <h1>{`Zone ${zone.id} of ${pageNumber}`}</h1> }),
-    );
+  const zoneRoute = vi.spyOn(NewspaperZoneScreen, "route").mockImplementation((pageNumber, zone) =>
+    pageRoute({
+      name: "/project/newspaper/page/zone",
+      render: () => <h1>{`Zone ${zone.id} of ${pageNumber}`}</h1>,
+    }),
+  );
   opened.sendEditions([anEdition("13", { progress })]);
   opened.sendPages(pages);
   await userEvent.click(await screen.findByRole("button", { name: `Page ${number}` }));
@@ -65,24 +66,29 @@ describe("NewspaperPageScreen", () => {
     { name: "page 1 of 8", count: 8, at: 1, back: false, forward: true },
     { name: "page 8 of 8", count: 8, at: 8, back: true, forward: false },
     { name: "a lone page", count: 1, at: 1, back: false, forward: false },
-  ])("on $name shows the number and only the arrows with somewhere to go", async ({ count, at, back, forward }) => {
-    await openPage(
-      Array.from({ length: count }, (_, i) => aPage(i + 1)),
-      at,
-    );
-    const navigator = within(screen.getByTestId("newspaperPageNavigator"));
-    expect(navigator.getByText(`Page ${at}`)).toBeTruthy();
-    expect(arrows()).toEqual([
-      { visible: back, enabled: back },
-      { visible: forward, enabled: forward },
-    ]);
-  });
+  ])(
+    "on $name shows the number and only the arrows with somewhere to go",
+    async ({ count, at, back, forward }) => {
+      await openPage(
+        Array.from({ length: count }, (_, i) => aPage(i + 1)),
+        at,
+      );
+      const navigator = within(screen.getByTestId("newspaperPageNavigator"));
+      expect(navigator.getByText(`Page ${at}`)).toBeTruthy();
+      expect(arrows()).toEqual([
+        { visible: back, enabled: back },
+        { visible: forward, enabled: forward },
+      ]);
+    },
+  );
 
   it("keeps its page when a new page list arrives", async () => {
     const { opened } = await openPage([aPage(1), aPage(2), aPage(3)], 2);
     opened.sendPages([aPage(1, { progress: 50 }), aPage(2, { previewDirty: true }), aPage(3)]);
     expect(within(screen.getByTestId("newspaperPageNavigator")).getByText("Page 2")).toBeTruthy();
-    expect(within(screen.getByTestId("newspaperPage-2")).getByTestId("newspaperPageAwaitsPreview")).toBeTruthy();
+    expect(
+      within(screen.getByTestId("newspaperPage-2")).getByTestId("newspaperPageAwaitsPreview"),
+    ).toBeTruthy();
   });
 
   it("veils the zones of an out-of-date page under a spinner and still opens them", async () => {
@@ -96,7 +102,11 @@ describe("NewspaperPageScreen", () => {
 
   it.each([
     { name: "a free zone", zone: aZone("16", { contributor: lien }), avatar: true },
-    { name: "a zone locked by the layout", zone: aZone("27", { contributor: lien, isLocked: true }), avatar: false },
+    {
+      name: "a zone locked by the layout",
+      zone: aZone("27", { contributor: lien, isLocked: true }),
+      avatar: false,
+    },
   ])("shows the member of $name only when the layout does not lock it", async ({ zone, avatar }) => {
     // jsdom lays nothing out; the frame's member row gets the width of a zone on a phone.
     vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(120);
@@ -107,9 +117,19 @@ describe("NewspaperPageScreen", () => {
 
   it.each([
     { status: "OK", failure: undefined, opens: true, mascot: false },
-    { status: "LOCKED_BY_OTHER", failure: new FailedPreconditionException("held", []), opens: false, mascot: true },
+    {
+      status: "LOCKED_BY_OTHER",
+      failure: new FailedPreconditionException("held", []),
+      opens: false,
+      mascot: true,
+    },
     { status: "BAD_REQUEST", failure: new BadRequestException("bad", []), opens: false, mascot: false },
-    { status: "PERMISSION_DENIED", failure: new PermissionDeniedException("no"), opens: false, mascot: false },
+    {
+      status: "PERMISSION_DENIED",
+      failure: new PermissionDeniedException("no"),
+      opens: false,
+      mascot: false,
+    },
     { status: "UNKNOWN_ERROR", failure: new Error("offline"), opens: false, mascot: false },
   ])("answers a lock $status by opening the zone or explaining", async ({ failure, opens, mascot }) => {
     world = undefined;
@@ -121,7 +141,9 @@ describe("NewspaperPageScreen", () => {
       expect(zoneRoute.mock.calls[0]?.[1].id).toBe("16");
       expect(screen.queryByRole("alertdialog")).toBeNull();
     } else {
-      const dialog = await screen.findByRole("alertdialog", { name: "This section is already being edited!" });
+      const dialog = await screen.findByRole("alertdialog", {
+        name: "This section is already being edited!",
+      });
       expect(
         within(dialog).getByText(
           "Wait until the section is no longer being edited or choose a different section or page to edit.",

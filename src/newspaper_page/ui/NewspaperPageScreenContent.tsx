@@ -24,7 +24,9 @@ export function NewspaperPageScreenContent({
   // Only inside an edition are there review rules; from the order history leaving does nothing more.
   const requestReviewPopup = () => {
     log.info("request review popup");
-    reviewBloc?.requestAppReviewPopup().catch((error: unknown) => log.error("review request failed: ", error));
+    reviewBloc
+      ?.requestAppReviewPopup()
+      .catch((error: unknown) => log.error("review request failed: ", error));
   };
 
   return (

@@ -78,7 +78,8 @@ export function NewspaperPageWrapper({
       </section>
       <div
         className={styles.navigator}
-        style={{ opacity: navigatorVisible ? 1 : 0 }}
+        // Out of reach while faded: a tap there is a tap beside the zones.
+        style={{ opacity: navigatorVisible ? 1 : 0, pointerEvents: navigatorVisible ? undefined : "none" }}
         inert={!navigatorVisible}
         data-testid="newspaperPageNavigator"
       >

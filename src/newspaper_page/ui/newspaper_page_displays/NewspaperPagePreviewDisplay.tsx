@@ -12,7 +12,11 @@ export function NewspaperPagePreviewDisplay({ url }: NewspaperPagePreviewDisplay
   const texts = useTexts(pageTexts);
   return (
     <div data-testid="newspaperPagePreviewDisplay" style={{ height: "100%" }}>
-      <NewspaperOverlay imageUri={url} preset={NewspaperOverlayPreset.placeholderFrame} alt={texts.pagePicture} />
+      <NewspaperOverlay
+        imageUri={url}
+        preset={NewspaperOverlayPreset.placeholderFrame}
+        alt={texts.pagePicture}
+      />
     </div>
   );
 }

@@ -28,7 +28,10 @@ export interface ZoneFrameProps {
  * zone screen on the nearest navigator; a refused one shows why. When the frame is gone by the time the lock is
  * granted, the lock is given back and nothing opens.
  */
-export function useEditZone(page: NewspaperPage, zone: NewspaperZone): { loading: boolean; editZone: () => void } {
+export function useEditZone(
+  page: NewspaperPage,
+  zone: NewspaperZone,
+): { loading: boolean; editZone: () => void } {
   const texts = useTexts(pageTexts);
   const navigator = useNavigator();
   // Set before anything awaits, so that a second tap in the same moment finds it.
