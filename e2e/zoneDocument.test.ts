@@ -257,7 +257,9 @@ describe("a zone page in its frame", () => {
       (api) => harness.open(api, "https://zones.elsewhere.test/zones/7.html"),
       zones.url,
     );
-    expect(failure).toEqual({ failure: "ZoneDocumentError: zone page is off the API's origin" });
+    expect(failure).toEqual({
+      failure: "ZoneDocumentError: zone page is off the API's origin and the media origins",
+    });
     expect(zones.requests.length).toBe(before);
   });
 });
