@@ -19,12 +19,11 @@ async function openZone(page: Page, email: string, password: string): Promise<Fr
   const card = page.getByTestId("projectCard").filter({ hasText: DEMO_PROJECTS.peeters.name });
   await card.scrollIntoViewIfNeeded();
   await card.tap();
-  await page
-    .getByTestId("newspaperCard")
-    .filter({ hasText: "Zomereditie" })
-    .getByRole("button", { name: "Edit edition" })
-    .tap();
-  await page.getByTestId("newspaperGridPage-2").tap();
+  // The summer edition's card opens it wherever the carousel has put it.
+  const edition = page.getByTestId("newspaperCard").filter({ hasText: "Edition: Zomereditie" });
+  await edition.getByText("40%").waitFor({ state: "attached" });
+  await edition.getByRole("button", { name: "Edition: Zomereditie" }).dispatchEvent("click");
+  await page.getByRole("button", { name: "Page 2", exact: true }).tap();
   await page.getByTestId(`zone-${DEMO_ZONES.contributor}`).tap();
   await page.waitForFunction(() => {
     const rows = document.querySelector('[data-testid="zoneBlocks"]');
@@ -120,4 +119,11 @@ export async function benchKeystroke(): Promise<void> {
     await browser.close();
     await server.close();
   }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  benchKeystroke().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
 }

@@ -1,12 +1,18 @@
 // The zone editor's road in Chromium against the development server: from the project to a zone, typing, tapping, saving, leaving, a lost lock and the kept draft.
+import { readFile } from "node:fs/promises";
+import { createRequire } from "node:module";
 import type { Frame, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { DEMO_PROJECTS, DEMO_USER_ID, DEMO_ZONES } from "../devserver/seed";
+import { DEMO_BLOCKS, DEMO_PROJECTS, DEMO_USER_ID, DEMO_ZONES } from "../devserver/seed";
 import { useAppSession } from "./appSession";
 
 /** The zone of page 2 that holds Jonas's text ("member-text", at most 300 characters) and his contributor block. */
 const ZONE = DEMO_ZONES.contributor;
 const TEXT_KEY = "member-text";
+/** The text block's id: the seed numbers a zone's blocks in turn, and the contributor block comes first. */
+const TEXT_BLOCK = String(BigInt(DEMO_BLOCKS.contributor) + 1n);
+/** Jonas, the other member of the demo project. */
+const JONAS = "demo-jonas";
 
 describe("editing a zone", () => {
   const app = useAppSession();
@@ -47,8 +53,35 @@ describe("editing a zone", () => {
     return page;
   }
 
+  /** Swipes the edition cards once to the left unless the one titled `title` is already centred, which "Edit edition" opens. */
+  async function centreEdition(page: Page, title: string): Promise<void> {
+    const centred = () =>
+      page.getByTestId("newspaperCard").evaluateAll((cards) => {
+        const middle = window.innerWidth / 2;
+        const nearest = cards
+          .map((card) => ({ card, box: card.getBoundingClientRect() }))
+          .sort(
+            (a, b) =>
+              Math.abs(a.box.left + a.box.width / 2 - middle) -
+              Math.abs(b.box.left + b.box.width / 2 - middle),
+          )[0];
+        return nearest?.card.querySelector("p")?.textContent ?? "";
+      });
+    if ((await centred()) === title) return;
+    // The newest edition is centred first; the demo's older one is its right-hand neighbour.
+    const box = await page.getByRole("region", { name: "Editions" }).boundingBox();
+    if (!box) throw new Error("the edition cards are not on screen");
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.75, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1)
+      await page.mouse.move(box.x + box.width * (0.75 - step * 0.05), y);
+    await page.mouse.up();
+    await expect.poll(centred).toBe(title);
+  }
+
   /** From the project list through the demo project and its edition to page 2. */
-  async function openPageTwo(page: Page): Promise<void> {
+  async function openPageTwo(page: Page, { screenshots = false } = {}): Promise<void> {
     const card = page.getByTestId("projectCard").filter({ hasText: DEMO_PROJECTS.peeters.name });
     await card.scrollIntoViewIfNeeded();
     await card.tap();
@@ -56,15 +89,57 @@ describe("editing a zone", () => {
       .getByText(/Edition: /)
       .first()
       .waitFor();
-    await page.getByText("40%").first().waitFor();
-    await page
-      .getByTestId("newspaperCard")
-      .filter({ hasText: "Zomereditie" })
-      .getByRole("button", { name: "Edit edition" })
-      .tap();
-    await page.getByTestId("newspaperGridPage-2").tap();
-    await page.getByText("Choose a section").first().waitFor();
-    await page.getByText("Page 2").first().waitFor();
+    await page.getByText("40%").first().waitFor({ state: "attached" });
+    await centreEdition(page, "Edition: Zomereditie");
+    await page.getByRole("button", { name: "Edit edition" }).tap();
+    await page.getByTestId("newspaperName").filter({ hasText: "Zomereditie" }).waitFor();
+    if (screenshots) await page.screenshot({ path: ".e2e-artifacts/zoneEditor-edition.png" });
+    await page.getByRole("button", { name: "Page 2", exact: true }).tap();
+    await page.getByRole("heading", { name: "Choose a section" }).waitFor();
+    await page.getByTestId("newspaperPageNavigator").getByText("Page 2").waitFor();
+    if (screenshots) await page.screenshot({ path: ".e2e-artifacts/zoneEditor-page.png" });
+  }
+
+  /** A pinch on the page, as Chromium reports it: a wheel turn with Control held. */
+  async function pinchIn(page: Page): Promise<void> {
+    const box = await page.getByTestId("newspaperPageViewer").boundingBox();
+    if (!box) throw new Error("no page viewer");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.keyboard.down("Control");
+    await page.mouse.wheel(0, -10);
+    await page.keyboard.up("Control");
+  }
+
+  /** Whether the page is drawn scaled, and the navigator's opacity, which fades out while it is. */
+  const zoom = async (page: Page) => ({
+    navigator: await page
+      .getByTestId("newspaperPageNavigator")
+      .evaluate((element) => getComputedStyle(element).opacity),
+    scaled: await page
+      .getByTestId("newspaperPageViewer")
+      .locator(".react-transform-component")
+      .evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a !== 1),
+  });
+
+  /** Serious and critical findings of axe-core, the palette's contrast aside, as ids with their targets. */
+  async function seriousAccessibilityFindings(page: Page): Promise<string[]> {
+    const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+    await page.addScriptTag({ content: await readFile(axePath, "utf8") });
+    return page.evaluate(async () => {
+      interface Violation {
+        id: string;
+        impact: string | null;
+        nodes: { target: unknown[] }[];
+      }
+      const axe = (window as unknown as { axe: { run(): Promise<{ violations: Violation[] }> } }).axe;
+      return (await axe.run()).violations
+        .filter(
+          (violation) =>
+            (violation.impact === "serious" || violation.impact === "critical") &&
+            violation.id !== "color-contrast",
+        )
+        .map((violation) => `${violation.id}: ${JSON.stringify(violation.nodes.map((node) => node.target))}`);
+    });
   }
 
   /** Taps Jonas's zone and waits until its page has loaded and the rows are usable. */
@@ -91,11 +166,12 @@ describe("editing a zone", () => {
 
   it("types into the page, flashes a tapped block, saves and releases the lock", async () => {
     const page = await signIn();
-    await openPageTwo(page);
+    await openPageTwo(page, { screenshots: true });
     const frame = await openZone(page);
     expect(holders().map((lock) => lock.userId)).toEqual([DEMO_USER_ID]);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
 
-    const start = "a".repeat(297);
+    const start = `${"zomer ".repeat(49)}aaa`;
     await field(page).fill(start);
     for (const [typed, remaining] of [
       ["b", "2 characters remaining"],
@@ -103,24 +179,76 @@ describe("editing a zone", () => {
     ] as const) {
       await field(page).press(typed);
       await page.getByText(remaining).waitFor();
-      await expect.poll(() => textOf(frame, TEXT_KEY)).toMatch(new RegExp(`${typed}$`));
+      await expect
+        .poll(() => textOf(frame, TEXT_KEY))
+        .toMatch(new RegExp(`aaa${typed === "c" ? "bc" : "b"}$`));
     }
     await page.screenshot({ path: ".e2e-artifacts/zoneEditor-typing.png" });
 
-    await page.evaluate(() => document.querySelector('[data-testid="zoneEditorArea"]')?.scrollTo(0, 10_000));
-    const element = frame.locator(`[data-block-key="${TEXT_KEY}"]`);
-    await element.tap();
+    const area = page.getByTestId("zoneEditorArea");
     const row = page.locator("li", { has: field(page) });
+    const rowBottomShown = () =>
+      row.evaluate((item) => {
+        const scroller = item.closest('[data-testid="zoneEditorArea"]');
+        if (!scroller) return false;
+        return item.getBoundingClientRect().bottom <= scroller.getBoundingClientRect().bottom + 1;
+      });
+    // As with the on-screen keyboard up: the editor area is too short for the page and the row together.
+    await page.setViewportSize({ width: 390, height: 480 });
+    await area.evaluate((scroller) => scroller.scrollTo(0, 0));
+    expect(await rowBottomShown()).toBe(false);
+    // The element's first line, the part of it that the zone's frame shows.
+    await frame.locator(`[data-block-key="${TEXT_KEY}"]`).tap({ position: { x: 4, y: 4 } });
     await expect.poll(() => row.getAttribute("data-highlighted")).toBe("true");
-    expect(await row.isVisible()).toBe(true);
+    await expect.poll(rowBottomShown).toBe(true);
+    await page.setViewportSize({ width: 390, height: 844 });
 
+    const pageTwo = page.getByTestId("newspaperPage-2");
+    const previewBefore = await pageTwo.locator("img").first().getAttribute("src");
     await page.getByRole("button", { name: "Save section" }).tap();
-    await page.getByText("Choose a section").first().waitFor();
+    await page.getByRole("heading", { name: "Choose a section" }).waitFor();
     await expect.poll(() => holders()).toEqual([]);
     const log = editorLog();
     const afterSave = log.slice(log.indexOf("UpdateBlock"));
     expect(afterSave.filter((method) => method === "UpdateBlock")).toHaveLength(1);
     expect(afterSave.slice(1).sort()).toEqual(["ReleaseLock", "ZoneUpdated"]);
+    await pageTwo.getByTestId("newspaperPageAwaitsPreview").waitFor();
+    await pageTwo.getByTestId("newspaperPageAwaitsPreview").waitFor({ state: "detached" });
+    await expect.poll(() => pageTwo.locator("img").first().getAttribute("src")).not.toBe(previewBefore);
+    await page.screenshot({ path: ".e2e-artifacts/zoneEditor-pageAfterSave.png" });
+  });
+
+  it("leaves the picture picker without a picture and nothing to save", async () => {
+    const page = await signIn();
+    await openPageTwo(page);
+    await page.getByTestId("newspaperPagePrevious").tap();
+    await page.getByTestId("newspaperPageNavigator").getByText("Page 1").waitFor();
+    await page.getByTestId(`zone-${DEMO_ZONES.editable}`).tap();
+    await page.getByRole("heading", { name: "Edit section" }).waitFor();
+    await page.waitForFunction(() => {
+      const rows = document.querySelector('[data-testid="zoneBlocks"]');
+      return rows !== null && !rows.hasAttribute("inert");
+    });
+    await page.getByRole("button", { name: "Edit picture" }).first().tap();
+    await page.getByTestId("imagePickerPlaceholderPick").waitFor();
+    await page.getByRole("button", { name: "Back" }).first().tap();
+    await page.getByRole("heading", { name: "Edit section" }).waitFor();
+    // Nothing dirty: the back button closes at once, without asking.
+    await page.getByRole("button", { name: "Back" }).first().tap();
+    await page.getByRole("heading", { name: "Choose a section" }).waitFor();
+    expect(await page.getByText("Unsaved changes").count()).toBe(0);
+    await expect
+      .poll(() =>
+        controls()
+          .zoneLockHolders()
+          .filter((lock) => lock.zoneId === DEMO_ZONES.editable && lock.live),
+      )
+      .toEqual([]);
+    expect(
+      controls()
+        .editorCalls()
+        .filter((call) => call.method === "UpdateBlock"),
+    ).toEqual([]);
   });
 
   it("asks before leaving with unsaved text, and drops it on Close without saving", async () => {
@@ -149,6 +277,8 @@ describe("editing a zone", () => {
   it("keeps the typed text when the lock is lost and puts it back at the next opening", async () => {
     const page = await signIn();
     await openPageTwo(page);
+    await pinchIn(page);
+    await expect.poll(() => zoom(page)).toEqual({ navigator: "0", scaled: true });
     await openZone(page);
     await field(page).fill("Tekst die niet verloren mag gaan.");
     controls().stealZoneLock(ZONE);
@@ -158,7 +288,8 @@ describe("editing a zone", () => {
     await page.getByText(/Your edit was automatically stopped after a period of inactivity\./).waitFor();
     await page.getByText(/Your unsaved changes are kept on this device\./).waitFor();
     await page.getByRole("button", { name: "Close" }).tap();
-    await page.getByText("Choose a section").first().waitFor();
+    await page.getByRole("heading", { name: "Choose a section" }).waitFor();
+    await expect.poll(() => zoom(page)).toEqual({ navigator: "1", scaled: false });
 
     controls().releaseZoneLock(ZONE);
     const frame = await openZone(page);
@@ -174,19 +305,61 @@ describe("editing a zone", () => {
     const page = await signIn();
     await openPageTwo(page);
     const frame = await openZone(page);
+    const nameShown = () =>
+      frame.evaluate(() => {
+        const name = [...document.querySelectorAll("[data-block-key]")].find(
+          (element) => element.getAttribute("data-block-key") === "member-name",
+        );
+        return name ? getComputedStyle(name).display !== "none" : null;
+      });
+    expect(await nameShown()).toBe(true);
     await page.getByRole("switch", { name: "Show contributor" }).tap();
-    await expect
-      .poll(() =>
-        frame.evaluate(() =>
-          document.querySelector("[data-block-toggle-key]")?.getAttribute("data-block-toggle-key"),
-        ),
-      )
-      .toBe("member-name");
+    await expect.poll(nameShown).toBe(false);
     await page.getByRole("button", { name: "Save section" }).tap();
     await page.getByText("Choose a section").first().waitFor();
     const toggles = controls()
       .editorCalls()
       .filter((call) => call.method === "ToggleBlock");
     expect(toggles.map((call) => call.content?.display)).toEqual([false]);
+  });
+
+  it.each([
+    { case: "nobody else saved", othersText: undefined },
+    { case: "Jonas saved the block in between", othersText: "Jonas schreef dit eerst." },
+  ])("keeps typed text over a reload: $case", async ({ othersText }) => {
+    const kept = "Mijn zomer aan zee, en de duinen.";
+    const page = await signIn();
+    await openPageTwo(page);
+    await openZone(page);
+    await field(page).fill(kept);
+    await page.reload();
+    await page.getByTestId("projectCard").first().waitFor();
+    if (othersText !== undefined) controls().updateBlockAs(JONAS, TEXT_BLOCK, { text: othersText });
+    await openPageTwo(page);
+    const frame = await openZone(page);
+
+    if (othersText === undefined) {
+      await page.getByText("Your unsaved changes have been restored.").waitFor();
+      expect(await field(page).inputValue()).toBe(kept);
+      await expect.poll(() => textOf(frame, TEXT_KEY)).toBe(kept);
+      // Dirty again: leaving asks first.
+      await page.getByRole("button", { name: "Back" }).first().tap();
+      await page.getByRole("heading", { name: "Unsaved changes" }).waitFor();
+      await page.getByRole("button", { name: "Back to section" }).tap();
+      expect(await field(page).inputValue()).toBe(kept);
+    } else {
+      const dialog = page.getByTestId("conflictedDraftsDialog");
+      await dialog
+        .getByText(
+          "This section was changed by someone else, so your text was not put back. You can copy it here.",
+        )
+        .waitFor();
+      expect(await dialog.getByRole("textbox").inputValue()).toBe(kept);
+      await dialog.getByRole("button", { name: "Copy text" }).waitFor();
+      expect(await page.getByText("Your unsaved changes have been restored.").count()).toBe(0);
+      await dialog.getByRole("button", { name: "Close" }).tap();
+      expect(await field(page).inputValue()).toBe(othersText);
+      await expect.poll(() => textOf(frame, TEXT_KEY)).toBe(othersText);
+    }
   });
 });

@@ -43,13 +43,15 @@ export function NewspaperPageBody({ initialPageNumber, pageBuilder, pagesStream 
   // The scale as last reported, read by taps between renders.
   const scale = useRef(1);
 
-  const zoomOut = useCallback(() => {
+  // A tap animates, so that it also stops the alignment its pan gesture has just started. Coming back from a
+  // screen above resets at once: the page is laid out again as it shows, which cancels a running animation.
+  const zoomOut = useCallback((animationMs: number) => {
     if (scale.current === 1) return;
-    // Animated, so that it also stops the alignment a tap's pan gesture has just started.
-    transform.current?.resetTransform(100);
+    transform.current?.resetTransform(animationMs);
     scale.current = 1;
     setZoomedIn(false);
   }, []);
+  const zoomOutAtOnce = useCallback(() => zoomOut(0), [zoomOut]);
 
   // Panning leaves the scale alone; only a scale other than exactly 1 counts as zoomed in.
   const follow = useCallback((_ref: ReactZoomPanPinchRef, state: { readonly scale: number }) => {
@@ -59,11 +61,11 @@ export function NewspaperPageBody({ initialPageNumber, pageBuilder, pagesStream 
 
   const onTap = (event: MouseEvent) => {
     if (event.target instanceof Element && event.target.closest(TAKES_TAP)) return;
-    zoomOut();
+    zoomOut(100);
   };
 
   return (
-    <RouteAwareWidget didPopNext={zoomOut}>
+    <RouteAwareWidget didPopNext={zoomOutAtOnce}>
       {pages === undefined ? (
         <div className={styles.loading}>
           <CircularProgress value={null} className={styles.spinner} />
