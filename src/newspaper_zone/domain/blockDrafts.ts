@@ -1,5 +1,5 @@
 // What a draft of a block holds, and laying kept drafts over freshly loaded blocks without overwriting anybody's newer text.
-import { defaultMaxTextLength, graphemeLength, takeGraphemes } from "../../ui/CustomMaxLengthInputFormatter";
+import { cutToBlockLimit } from "./newspaper_blocks/blockTextLimit";
 import type { LocalPictureStore } from "./LocalPictureStore";
 import { isLocalPictureRef } from "./LocalPictureStore";
 import type { ContentNewspaperBlock, NewspaperBlock } from "./newspaper_blocks/NewspaperBlock";
@@ -72,27 +72,18 @@ export function sameContent(a: DraftContent, b: DraftContent): boolean {
   }
 }
 
-/** The limit the text inputs apply: the server's, or the usual 200 when it gives none. */
-const limitOf = (maxLength: number): number => (maxLength < 1 ? defaultMaxTextLength : maxLength);
-
-/** `text` cut to `maxLength` user-perceived characters, as a paste into the block's field would be. */
-const cut = (text: string, maxLength: number): string => {
-  const limit = limitOf(maxLength);
-  return graphemeLength(text) > limit ? takeGraphemes(text, limit) : text;
-};
-
 /** A dirty copy of `block` holding `value` cut to the block's limits; undefined when the kinds differ. */
 function copyWith(block: NewspaperBlock, value: DraftContent): ContentNewspaperBlock | undefined {
   if (block instanceof NewspaperTextBlock && value.kind === "text") {
-    return block.withText(cut(value.text, block.maxLength));
+    return block.withText(cutToBlockLimit(value.text, block.maxLength));
   }
   if (block instanceof NewspaperTitleBlock && value.kind === "title") {
-    return block.withTitle(cut(value.title, block.maxLength));
+    return block.withTitle(cutToBlockLimit(value.title, block.maxLength));
   }
   if (block instanceof NewspaperTitledTextBlock && value.kind === "titledText") {
     return block
-      .withTitle(cut(value.title, block.maxLengthTitle))
-      .withText(cut(value.text, block.maxLengthText));
+      .withTitle(cutToBlockLimit(value.title, block.maxLengthTitle))
+      .withText(cutToBlockLimit(value.text, block.maxLengthText));
   }
   if (block instanceof NewspaperImageBlock && value.kind === "image") return block.withUrl(value.url);
   return undefined;

@@ -6,14 +6,6 @@ import { TextField } from "../../../ui/TextField";
 import { blockTexts } from "../../blockTexts";
 import styles from "./NewspaperZoneBlocks.module.css";
 
-/** The limit of a field whose block gives none (a limit below 1). */
-export const DEFAULT_BLOCK_MAX_LENGTH = 200;
-
-/** A block's own limit when it is at least 1, else the default. */
-export function fieldMaxLength(blockMaxLength: number): number {
-  return blockMaxLength >= 1 ? blockMaxLength : DEFAULT_BLOCK_MAX_LENGTH;
-}
-
 export interface NewspaperZoneInputFieldProps {
   /** The field's text; the row holds it. */
   readonly value: string;

@@ -1,7 +1,7 @@
 // The rows of the blocks that hold texts: a text, a title, and a title with a text. Each keeps its own copy of its block.
 import { useRef, useState } from "react";
 import { useTexts } from "../../../i18n/LabelsProvider";
-import { graphemeLength, takeGraphemes } from "../../../ui/CustomMaxLengthInputFormatter";
+import { blockTextLimit, cutToBlockLimit } from "../../domain/newspaper_blocks/blockTextLimit";
 import { blockTexts } from "../../blockTexts";
 import { UpdateNewspaperBlockStatus } from "../../domain/editorResults";
 import type { NewspaperBlock } from "../../domain/newspaper_blocks/NewspaperBlock";
@@ -13,21 +13,16 @@ import type {
 import { useEditorBloc } from "../EditorBlocContext";
 import { NewspaperZoneBlockLabel } from "./NewspaperZoneBlockLabel";
 import styles from "./NewspaperZoneBlocks.module.css";
-import { fieldMaxLength, NewspaperZoneInputField } from "./NewspaperZoneInputField";
+import { NewspaperZoneInputField } from "./NewspaperZoneInputField";
 
 const TEXT_LINES = 5;
 const TITLE_LINES = 1;
 
 /**
- * While an input method composes, the field may hold more than its limit until the composition ends; the
- * block only ever gets the limit, so neither the page nor a kept draft holds an over-long text.
- */
-const withinLimit = (text: string, maxLength: number): string =>
-  graphemeLength(text) > maxLength ? takeGraphemes(text, maxLength) : text;
-
-/**
  * The row's latest accepted copy and a handler that makes each change's copy from it and hands it to the
- * editor bloc at once; an accepted copy becomes the row's current one.
+ * editor bloc at once; an accepted copy becomes the row's current one. While an input method composes, the
+ * field may hold more than its limit, so the rows cut what they hand on: neither the page nor a kept draft
+ * ever holds an over-long text.
  */
 function useBlockCopy<B extends NewspaperBlock>(block: B) {
   const editorBloc = useEditorBloc();
@@ -45,10 +40,10 @@ export function NewspaperZoneBlockText({ block }: { readonly block: NewspaperTex
   const texts = useTexts(blockTexts);
   const change = useBlockCopy(block);
   const [text, setText] = useState(block.text);
-  const maxLength = fieldMaxLength(block.maxLength);
+  const maxLength = blockTextLimit(block.maxLength);
   const changeBlockText = (value: string) => {
     setText(value);
-    change((from) => from.withText(withinLimit(value, maxLength)));
+    change((from) => from.withText(cutToBlockLimit(value, maxLength)));
   };
   return (
     <div className={styles.row}>
@@ -68,10 +63,10 @@ export function NewspaperZoneBlockTitle({ block }: { readonly block: NewspaperTi
   const texts = useTexts(blockTexts);
   const change = useBlockCopy(block);
   const [title, setTitle] = useState(block.title);
-  const maxLength = fieldMaxLength(block.maxLength);
+  const maxLength = blockTextLimit(block.maxLength);
   const changeBlockTitle = (value: string) => {
     setTitle(value);
-    change((from) => from.withTitle(withinLimit(value, maxLength)));
+    change((from) => from.withTitle(cutToBlockLimit(value, maxLength)));
   };
   return (
     <div className={styles.row}>
@@ -92,15 +87,15 @@ export function NewspaperZoneBlockTitledText({ block }: { readonly block: Newspa
   const change = useBlockCopy(block);
   const [title, setTitle] = useState(block.title);
   const [text, setText] = useState(block.text);
-  const maxTitle = fieldMaxLength(block.maxLengthTitle);
-  const maxText = fieldMaxLength(block.maxLengthText);
+  const maxTitle = blockTextLimit(block.maxLengthTitle);
+  const maxText = blockTextLimit(block.maxLengthText);
   const changeBlockTitle = (value: string) => {
     setTitle(value);
-    change((from) => from.withTitle(withinLimit(value, maxTitle)));
+    change((from) => from.withTitle(cutToBlockLimit(value, maxTitle)));
   };
   const changeBlockText = (value: string) => {
     setText(value);
-    change((from) => from.withText(withinLimit(value, maxText)));
+    change((from) => from.withText(cutToBlockLimit(value, maxText)));
   };
   return (
     <div className={styles.column}>
