@@ -1,4 +1,5 @@
 // Hands the app's incoming links to the feature that owns their path, once start-up is over.
+import { isSecureOrLoopback } from "../common/api_image/MediaAccess";
 import { logger } from "../common/log/log";
 import { isLinkPath, type IncomingLinksPort, type LinkPath } from "../platform/links/IncomingLinksPort";
 
@@ -6,9 +7,6 @@ const log = logger("DynamicLinks");
 
 /** Runs the screen or action that a link stands for, given the link's token. */
 export type DynamicLinkHandler = (token: string) => void;
-
-const isLoopbackHostname = (hostname: string): boolean =>
-  hostname === "localhost" || hostname === "[::1]" || /^127(\.\d{1,3}){3}$/.test(hostname);
 
 export class DynamicLinks {
   private onResetPassword: DynamicLinkHandler | null = null;
@@ -81,9 +79,7 @@ export class DynamicLinks {
     } catch {
       return null;
     }
-    const secure =
-      url.protocol === "https:" || (url.protocol === "http:" && isLoopbackHostname(url.hostname));
-    return secure && this.linkHosts.has(url.host) ? url : null;
+    return isSecureOrLoopback(url) && this.linkHosts.has(url.host) ? url : null;
   }
 
   private handlerFor(path: LinkPath): DynamicLinkHandler | null {

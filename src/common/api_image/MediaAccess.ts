@@ -21,13 +21,17 @@ export function isLoopbackHost(hostname: string): boolean {
   return hostname === "localhost" || hostname === "[::1]" || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
+/** Whether `url` is https, or plain http to this machine (development only). */
+export function isSecureOrLoopback(url: URL): boolean {
+  return url.protocol === "https:" || (url.protocol === "http:" && isLoopbackHost(url.hostname));
+}
+
 /**
  * Whether a request to `url` may carry the access token: its origin is one of `configured`, over https, or
  * over plain http to this machine (development only).
  */
 export function mayCarryToken(url: URL, configured: ReadonlySet<string>): boolean {
-  if (!configured.has(url.origin)) return false;
-  return url.protocol === "https:" || (url.protocol === "http:" && isLoopbackHost(url.hostname));
+  return configured.has(url.origin) && isSecureOrLoopback(url);
 }
 
 export class MediaAccess {
@@ -106,9 +110,8 @@ function bareOrigin(text: string): string | null {
   } catch {
     return null;
   }
-  const secure = url.protocol === "https:" || (url.protocol === "http:" && isLoopbackHost(url.hostname));
   const bare = url.username === "" && url.password === "" && url.pathname === "/" && !/[?#]/.test(text);
-  return secure && bare ? url.origin : null;
+  return isSecureOrLoopback(url) && bare ? url.origin : null;
 }
 
 /** The announced body length, or null when none was announced. */

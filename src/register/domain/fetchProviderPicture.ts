@@ -1,5 +1,5 @@
 // Downloads a sign-in provider's profile picture for a registration: https only, no app headers, a bounded image.
-import { isLoopbackHost } from "../../common/api_image/MediaAccess";
+import { isSecureOrLoopback } from "../../common/api_image/MediaAccess";
 
 /** The largest provider picture read, in bytes. */
 export const MAX_PROVIDER_PICTURE_BYTES = 10 * 1024 * 1024;
@@ -16,8 +16,7 @@ const allowedUrl = (text: string): URL | null => {
   } catch {
     return null;
   }
-  const secure = url.protocol === "https:" || (url.protocol === "http:" && isLoopbackHost(url.hostname));
-  return secure ? url : null;
+  return isSecureOrLoopback(url) ? url : null;
 };
 
 /**
