@@ -317,6 +317,8 @@ function seedProjects({ accounts, projects, catalog }: SeedTarget): void {
   for (const group of DEMO_TEMPLATE_GROUPS) catalog.addTemplateGroup(group);
 
   const lien = addPerson(accounts, "Lien", "Peeters", "demo-lien");
+  // No street nor number, so she cannot be ticked as a recipient.
+  lien.address = { ...lien.address, street: "", number: "" };
   const jonas = addPerson(accounts, "Jonas", "Peeters", "demo-jonas");
   jonas.profilePic = picture(DEMO_MEDIA.memberPicture);
   const jef = addPerson(accounts, "Jef", "Peeters", "demo-jef");
@@ -405,6 +407,33 @@ function seedProjects({ accounts, projects, catalog }: SeedTarget): void {
     expired: true,
   });
 }
+
+/** The demo project's members by their membership ids (decimal text); Lien's address lacks street and number. */
+export const DEMO_MEMBERS = {
+  sam: { id: "1", firstName: "Sam" },
+  lien: { id: "2", firstName: "Lien" },
+  jonas: { id: "3", firstName: "Jonas" },
+} as const;
+
+/** The first name of the demo project's member whose address is incomplete. */
+export const INCOMPLETE_MEMBER_NAME = DEMO_MEMBERS.lien.firstName;
+
+/** The demo account's project that starts with recipients of all four kinds; the demo project starts with none. */
+export const RECIPIENTS_PROJECT_ID = DEMO_PROJECTS.club.id;
+
+/**
+ * The recipients of `RECIPIENTS_PROJECT_ID` by id, in the order they were added. Sam (member `samMemberId`) is not one of them.
+ * - `member`: Jonas, who has a picture, with 2 copies.
+ * - `custom`: an address entered by hand, with 1 copy.
+ * - `brandDeal`, `customDeal`: added for the brand, read-only, 25 % discount.
+ */
+export const SEEDED_RECIPIENTS = {
+  samMemberId: "4",
+  member: { id: "119", name: "Jonas Peeters", copies: 2, memberId: "5" },
+  custom: { id: "120", name: "Marie Claes", copies: 1, city: "Merelbeke" },
+  brandDeal: { id: "121", name: "Sportclub De Ster", copies: 3 },
+  customDeal: { id: "122", name: "Karel Wouters", copies: 1 },
+} as const;
 
 /** Seeded editions by id (decimal text, as the app's models hold them). */
 export const DEMO_EDITIONS = {
@@ -746,4 +775,55 @@ export function seed(target: SeedTarget, demoPassword: string): void {
   seedProjects(target);
   // Right after the projects, so that the edition ids stay where the constants above say.
   seedEditions(target);
+  // Last, so that no earlier id moves.
+  seedRecipients(target);
+}
+
+function seedRecipients({ projects, recipients }: SeedTarget): void {
+  const projectId = RECIPIENTS_PROJECT_ID;
+  const jonas = projects.contributorsOf(projectId).find((member) => member.userId === "demo-jonas");
+  const sam = projects.contributorsOf(projectId).find((member) => member.userId === DEMO_USER_ID);
+  const seeded = [
+    recipients.add(projectId, SEEDED_RECIPIENTS.member.copies, {
+      kind: "contributor",
+      contributorId: jonas?.id ?? 0n,
+    }),
+    recipients.add(projectId, SEEDED_RECIPIENTS.custom.copies, {
+      kind: "custom",
+      firstName: "Marie",
+      lastName: "Claes",
+      address: address("Molenstraat", "8", "9820", "Merelbeke", "b"),
+    }),
+    recipients.add(projectId, SEEDED_RECIPIENTS.brandDeal.copies, {
+      kind: "brandDeal",
+      officialName: "Sportclub De Ster",
+      discountCents: 2500n,
+      address: address("Sportpark", "3", "9820", "Merelbeke"),
+    }),
+    recipients.add(projectId, SEEDED_RECIPIENTS.customDeal.copies, {
+      kind: "customDeal",
+      firstName: "Karel",
+      lastName: "Wouters",
+      discountCents: 2500n,
+      address: address("Stationsstraat", "20", "9820", "Merelbeke"),
+    }),
+  ];
+  const demoMembers = projects.contributorsOf(DEMO_PROJECT_ID).map((member) => member.id);
+  const actual = [...demoMembers, sam?.id, jonas?.id, ...seeded.map((recipient) => recipient.id)].map(String);
+  const expected = [
+    DEMO_MEMBERS.sam.id,
+    DEMO_MEMBERS.lien.id,
+    DEMO_MEMBERS.jonas.id,
+    SEEDED_RECIPIENTS.samMemberId,
+    SEEDED_RECIPIENTS.member.memberId,
+    SEEDED_RECIPIENTS.member.id,
+    SEEDED_RECIPIENTS.custom.id,
+    SEEDED_RECIPIENTS.brandDeal.id,
+    SEEDED_RECIPIENTS.customDeal.id,
+  ];
+  if (actual.join() !== expected.join()) {
+    throw new Error(
+      `devserver: seeded member or recipient ids moved; the constants in seed.ts say ${expected.join()}, the seed made ${actual.join()}`,
+    );
+  }
 }

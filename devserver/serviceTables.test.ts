@@ -26,10 +26,6 @@ const NOT_SERVED_YET = [
   "/LibraryService/AddLibraryImage",
   "/LibraryService/DeleteLibraryImages",
   "/OrderHistoryService/GetOrderHistory",
-  "/RecipientService/GetRecipients",
-  "/RecipientService/AddRecipient",
-  "/RecipientService/UpdateRecipient",
-  "/RecipientService/DeleteRecipient",
 ];
 
 const isService = (value: unknown): value is DescService =>

@@ -10,6 +10,7 @@ import { newspaperServiceTable } from "./services/NewspaperService";
 import { previewServiceTable } from "./services/PreviewService";
 import { profileServiceTable } from "./services/ProfileService";
 import { projectServiceTable } from "./services/ProjectService";
+import { recipientServiceTable } from "./services/RecipientService";
 import { registrationServiceTable } from "./services/RegistrationService";
 import { resetPasswordServiceTable } from "./services/ResetPasswordService";
 
@@ -22,6 +23,7 @@ export const serviceTables = (context: DevContext) =>
     projectServiceTable(context),
     brandServiceTable(context),
     contributorServiceTable(context),
+    recipientServiceTable(context),
     newspaperServiceTable(context),
     editorServiceTable(context),
     previewServiceTable(context),

@@ -7,6 +7,7 @@ import { Library } from "./state/library";
 import { Orders } from "./state/orders";
 import { Projects } from "./state/projects";
 import { ProviderIdentities } from "./state/providers";
+import { Recipients } from "./state/recipients";
 import { ChangeFeed } from "./streams";
 
 export type { DevAddress, DevUser, SignInProvider, TokenPair } from "./state/accounts";
@@ -14,12 +15,15 @@ export type { ProviderIdentity } from "./state/providers";
 export { ACCESS_TOKEN_LIFETIME_MS } from "./state/accounts";
 export type { DevBrand, DevTemplate, DevTemplateGroup } from "./state/catalog";
 export type { DevContributor, DevInvitation, DevPicture, DevProject } from "./state/projects";
+export type { DevPerson, DevRecipient, DevRecipientData, DevRecipientKind } from "./state/recipients";
 
 /** Every domain at once, fresh and empty: what `reset` hands the seed. */
 export class Domains {
   readonly ids = new IdAllocator();
   readonly accounts: Accounts;
   readonly projects: Projects;
+  /** Each project's recipients of printed copies. */
+  readonly recipients: Recipients;
   /** Brands and templates. */
   readonly catalog = new Catalog();
   readonly editions: Editions;
@@ -34,7 +38,10 @@ export class Domains {
 
   constructor(changes: ChangeFeed) {
     this.accounts = new Accounts();
-    this.projects = new Projects(this.ids, changes);
+    this.recipients = new Recipients(this.ids);
+    this.projects = new Projects(this.ids, changes, (member) =>
+      this.recipients.removeOfContributor(member.id),
+    );
     this.editions = new Editions(this.ids, changes);
     this.library = new Library(this.ids, changes);
     this.orders = new Orders(this.ids, changes);
@@ -59,6 +66,9 @@ export class DevStore {
   }
   get projects(): Projects {
     return this.domains.projects;
+  }
+  get recipients(): Recipients {
+    return this.domains.recipients;
   }
   get catalog(): Catalog {
     return this.domains.catalog;

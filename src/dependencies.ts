@@ -118,8 +118,8 @@ import { ProjectApiToken } from "./project/data/ProjectApi";
 import { BrandBlocToken } from "./project/domain/BrandBlocToken";
 import { ProjectsBlocToken } from "./projects/domain/ProjectsBlocToken";
 import { RecipientApiToken } from "./recipients/data/RecipientApi";
-import { RecipientApiImpl } from "./recipients/data/RecipientApiImpl";
-import { RecipientBloc, RecipientBlocToken } from "./recipients/domain/RecipientBloc";
+import { LazyRecipientApi } from "./recipients/data/LazyRecipientApi";
+import { RecipientBlocToken } from "./recipients/domain/RecipientBlocToken";
 import { RegisterApiToken } from "./register/data/RegisterApi";
 import { LazyRegisterApi } from "./register/data/lazyRegisterApi";
 import { RegisterBlocToken } from "./register/domain/RegisterBlocToken";
@@ -248,7 +248,7 @@ export class Dependencies {
     registry.registerSingletonIfNeeded(BrandApiToken, () => new LazyBrandApi(authenticated()));
     registry.registerSingletonIfNeeded(ContributorApiToken, () => new LazyContributorApi(authenticated()));
     registry.registerSingletonIfNeeded(NewspaperApiToken, () => new LazyNewspaperApi(authenticated()));
-    registry.registerSingletonIfNeeded(RecipientApiToken, () => new RecipientApiImpl(authenticated()));
+    registry.registerSingletonIfNeeded(RecipientApiToken, () => new LazyRecipientApi(authenticated()));
     // Picked pictures wait here for their block's save; nothing of them outlives the signed-in user.
     registry.registerSingletonIfNeeded(LocalPictureStoreToken, () => {
       const store = new LocalPictureStore();
@@ -334,7 +334,10 @@ export class Dependencies {
       BrandBlocToken,
       async () => new (await import("./project/domain/BrandBloc")).BrandBloc(),
     );
-    registry.registerSingletonAsync(RecipientBlocToken, async () => new RecipientBloc());
+    registry.registerSingletonAsync(
+      RecipientBlocToken,
+      async () => new (await import("./recipients/domain/RecipientBloc")).RecipientBloc(),
+    );
     registry.registerSingletonAsync(
       EditorLockBlocToken,
       async () => new (await import("./newspaper_zone/domain/EditorLockBloc")).EditorLockBloc(),

@@ -46,9 +46,11 @@ export class Projects {
   private readonly invitations = new Map<string, DevInvitation>();
   private lastChange = 0;
 
+  /** `onLeave` hears of every membership that ends, so what hangs on it can go too. */
   constructor(
     private readonly ids: IdAllocator,
     private readonly changes: ChangeFeed,
+    private readonly onLeave: (member: DevContributor) => void = () => {},
   ) {}
 
   addProject(project: DevProject): void {
@@ -99,6 +101,7 @@ export class Projects {
     const after = before.filter((member) => member.userId !== userId);
     if (after.length === before.length) return false;
     this.members.set(projectId, after);
+    for (const member of before) if (member.userId === userId) this.onLeave(member);
     this.changes.changed("members", projectId);
     return true;
   }

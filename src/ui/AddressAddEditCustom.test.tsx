@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { LabelsProvider } from "../i18n/LabelsProvider";
 import { Address } from "../profile/domain/Address";
-import { type CustomRecipient } from "../recipients/domain/Recipient";
+import { CustomRecipient } from "../recipients/domain/Recipient";
 import { AddressAddEditCustom } from "./AddressAddEditCustom";
 import { type CustomRecipientCandidate } from "./CustomRecipientCandidate";
 
@@ -122,14 +122,13 @@ describe("AddressAddEditCustom", () => {
   });
 
   it("starts from the recipient, with the country message when it has no country", async () => {
-    const recipient: CustomRecipient = {
-      id: "7",
-      copies: 1,
-      type: "CUSTOM",
-      firstName: "Anna",
-      lastName: "Peeters",
-      address: new Address({ street: "Kerkstraat", number: "3", zip: "9000", city: "Gent", country: "" }),
-    };
+    const recipient = new CustomRecipient(
+      "7",
+      1,
+      "Anna",
+      "Peeters",
+      new Address({ street: "Kerkstraat", number: "3", zip: "9000", city: "Gent", country: "" }),
+    );
     const onSubmit = renderForm("en", undefined, recipient);
     expect(field("First name*").value).toBe("Anna");
     expect(field("Box").value).toBe("");

@@ -19,7 +19,7 @@ export interface UserFields {
 const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 
 /** The first user-perceived character of `text`; the empty text for an empty one. */
-function firstGrapheme(text: string): string {
+export function firstGrapheme(text: string): string {
   for (const { segment } of graphemes.segment(text)) return segment;
   return "";
 }
