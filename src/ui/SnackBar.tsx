@@ -12,11 +12,17 @@ export const SNACK_BAR_DURATION_MS = 4_000;
 export interface SnackBarMessage {
   readonly id: number;
   readonly text: string;
+  readonly tone: SnackBarTone;
 }
+
+/** `plain`: grey text on light grey; `warning`: orange text on light grey, for a refused action. */
+export type SnackBarTone = "plain" | "warning";
 
 export interface SnackBarOptions {
   /** How long the message shows, in milliseconds; `SNACK_BAR_DURATION_MS` when absent. */
   readonly durationMs?: number;
+  /** The look; `plain` when absent. */
+  readonly tone?: SnackBarTone;
 }
 
 /** Holds the one message on screen: a new message takes the place of the one shown, which does not come back. */
@@ -36,9 +42,9 @@ export class SnackBarController {
   }
 
   /** Shows `text` at once in place of any message shown, and hides it after the duration. */
-  show(text: string, { durationMs = SNACK_BAR_DURATION_MS }: SnackBarOptions = {}): void {
+  show(text: string, { durationMs = SNACK_BAR_DURATION_MS, tone = "plain" }: SnackBarOptions = {}): void {
     this.cancelTimer();
-    const message = { id: this.nextId++, text };
+    const message = { id: this.nextId++, text, tone };
     this.message = message;
     const clock = this.clock();
     this.timerClock = clock;
@@ -96,7 +102,11 @@ export function SnackBarHost({ controller = snackBar }: SnackBarHostProps) {
   return (
     <div className={styles.region} role="status" aria-live="polite" aria-atomic="true">
       {message && (
-        <div key={message.id} className={styles.snackBar} data-testid="snackBar">
+        <div
+          key={message.id}
+          className={`${styles.snackBar} ${message.tone === "warning" ? styles.warning : ""}`}
+          data-testid="snackBar"
+        >
           {message.text}
         </div>
       )}

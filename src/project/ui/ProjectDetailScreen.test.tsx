@@ -13,6 +13,7 @@ import { UrlOpenerToken } from "../../platform/url_opener/UrlOpener";
 import { PlaceholderScreen } from "../../ui/PlaceholderScreen";
 import { anEdition } from "../../test/FakeNewspaperApi";
 import { aProject } from "../../test/FakeProjectApi";
+import { FakeRecipientBloc } from "../../test/FakeRecipientBloc";
 import { stubLayoutObservers } from "../../test/layoutObservers";
 import { openProject, type OpenedProject } from "../../test/openedProject";
 import type { Project } from "../domain/Project";
@@ -51,6 +52,7 @@ async function openHome(project: Project = PROJECT, config: Record<string, strin
   await repository.initialize();
   dependencies.registerSingleton(RemoteConfigRepositoryToken, repository);
   dependencies.registerSingleton(UrlOpenerToken, { open: (url) => opened.push(url) > 0 });
+  new FakeRecipientBloc().register();
   const current = world;
   const navigator = current.renderApp({ home: <h1>My newspapers</h1> });
   act(

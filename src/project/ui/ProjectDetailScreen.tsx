@@ -20,8 +20,8 @@ import { ProjectBackground } from "./ProjectBackground";
 import styles from "./ProjectDetailScreen.module.css";
 import { ProjectInfoDialog } from "./ProjectInfoDialog";
 import { ProjectOverview } from "./ProjectOverview";
+import { ProjectSettingsAddressScreen } from "./settings/ProjectSettingsAddressScreen";
 import {
-  addressesRoute,
   contributorsRoute,
   createNewspaperRoute,
   CrossIcon,
@@ -126,7 +126,7 @@ function ProjectHome({ projectId, project, newlyCreated }: ProjectHomeProps) {
           label={texts.addresses}
           icon="images/icon-adresses.svg"
           testId="projectAddressesButton"
-          onPress={() => push(addressesRoute(projectId))}
+          onPress={() => push(ProjectSettingsAddressScreen.route(projectId))}
         />
         <BottomButton
           label={texts.library}

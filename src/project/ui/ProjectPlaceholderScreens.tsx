@@ -36,10 +36,6 @@ function titled(name: string, args: unknown, title: (texts: ProjectTexts) => str
 export const contributorsRoute = (projectId: string): Route =>
   titled("/project/settings/contributor", projectId, (texts) => texts.contributorsTitle);
 
-/** The project's recipients, "/project/settings/address". */
-export const addressesRoute = (projectId: string): Route =>
-  titled("/project/settings/address", projectId, (texts) => texts.addresses);
-
 /** The project's picture library, "/project/library". */
 export const libraryRoute = (projectId: string): Route =>
   titled("/project/library", projectId, (texts) => texts.library);
