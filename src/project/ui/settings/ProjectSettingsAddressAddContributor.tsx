@@ -6,6 +6,7 @@ import { useTexts } from "../../../i18n/LabelsProvider";
 import { DefaultSpinner } from "../../../ui/DefaultSpinner";
 import { useDialogTexts } from "../../../ui/dialogTexts";
 import { showGeneralAlertDialog } from "../../../ui/TavoluAlertDialog";
+import { useIsMounted } from "../../../ui/useIsMounted";
 import { useOwnedBloc } from "../../../ui/useOwnedBloc";
 import { useStream } from "../../../ui/useStream";
 import {
@@ -102,8 +103,10 @@ function ToggleRecipientCheckbox({
 }) {
   const bloc = useToggleBloc();
   const dialogTexts = useDialogTexts();
+  const isMounted = useIsMounted();
   const handleToggle = async () => {
-    if (!(await bloc.toggle(entry.contributor.id))) await showGeneralAlertDialog();
+    // A row gone meanwhile (the user left, or sign-out closed the screens) shows no dialog over what came next.
+    if (!(await bloc.toggle(entry.contributor.id)) && isMounted()) await showGeneralAlertDialog();
   };
   switch (entry.status) {
     case ToggleContributorRecipientStatus.LOADING:

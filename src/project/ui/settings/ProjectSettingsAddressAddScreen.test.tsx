@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import type { NavigatorState } from "../../../common/navigation/NavigatorState";
-import { pageRoute } from "../../../common/navigation/Route";
+import { isFirstRoute, pageRoute } from "../../../common/navigation/Route";
 import { Address } from "../../../profile/domain/Address";
 import { User } from "../../../profile/domain/User";
 import { ContributorRecipient, type Recipient } from "../../../recipients/domain/Recipient";
@@ -180,6 +180,22 @@ describe("ProjectSettingsAddressAddScreen", () => {
       await userEvent.click(screen.getByRole("button", { name: "Close" }));
       await answerReads();
       expect(screen.getByRole<HTMLInputElement>("checkbox", { name: "Anna Peeters" }).checked).toBe(false);
+    });
+
+    it("shows no alert when a failed toggle answers after sign-out closed the screens", async () => {
+      let answer: (status: AddRecipientStatus) => void = () => undefined;
+      const { world, recipients, navigator, answerReads } = await openScreen();
+      recipients.on(
+        "addContributorRecipient",
+        () => new Promise((resolve) => (answer = (status) => resolve({ status }))),
+      );
+      act(() => world.members.next([anna]));
+      await answerReads();
+      await userEvent.click(screen.getByRole("checkbox", { name: "Anna Peeters" }));
+      act(() => navigator.popUntil(isFirstRoute));
+      await act(async () => answer(AddRecipientStatus.UNKNOWN_ERROR));
+      expect(screen.getByText("project home")).toBeTruthy();
+      expect(screen.queryByRole("alertdialog")).toBeNull();
     });
 
     it.each([

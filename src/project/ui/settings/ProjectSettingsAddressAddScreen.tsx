@@ -11,6 +11,7 @@ import { AddressAddEditCustom } from "../../../ui/AddressAddEditCustom";
 import { CustomAppBar } from "../../../ui/CustomAppBar";
 import type { CustomRecipientCandidate } from "../../../ui/CustomRecipientCandidate";
 import { showGeneralAlertDialog } from "../../../ui/TavoluAlertDialog";
+import { useIsMounted } from "../../../ui/useIsMounted";
 import { ProjectSettingsAddressAddContributor } from "./ProjectSettingsAddressAddContributor";
 import styles from "./ProjectSettingsAddressAddScreen.module.css";
 import { recipientTexts } from "./recipientTexts";
@@ -104,6 +105,7 @@ export function ProjectSettingsAddressAddScreen({ projectId }: ProjectSettingsAd
 function NewAddress({ projectId }: { readonly projectId: string }) {
   const navigator = useNavigator();
   const route = useRoute();
+  const isMounted = useIsMounted();
   const onSubmit = async (candidate: CustomRecipientCandidate) => {
     const result = await dependencies.get(RecipientBlocToken).addCustomRecipient(projectId, candidate);
     switch (result.status) {
@@ -114,7 +116,8 @@ function NewAddress({ projectId }: { readonly projectId: string }) {
         navigator.removeRoute(route);
         return;
       case AddRecipientStatus.UNKNOWN_ERROR:
-        void showGeneralAlertDialog();
+        // Not over the screen that replaced this one, such as the sign-in after a failed renewal.
+        if (isMounted()) void showGeneralAlertDialog();
         return;
     }
   };
