@@ -264,20 +264,24 @@ describe("ProjectSettingsAddressAddScreen", () => {
       expect(title()).toBe("Add new address");
     });
 
-    it("leaves the page below open when the add answers after the user went back", async () => {
-      const { recipients, navigator } = await openScreen({ below: true });
-      let finish = () => {};
-      recipients.on(
-        "addCustomRecipient",
-        () => new Promise((resolve) => (finish = () => resolve({ status: AddRecipientStatus.OK }))),
-      );
-      await userEvent.click(tab("New address"));
-      await fillAddress();
-      await userEvent.click(screen.getByRole("button", { name: "Add address" }));
-      await userEvent.click(screen.getByRole("button", { name: "Back" }));
-      await act(async () => finish());
-      expect(navigator.routes).toHaveLength(2);
-      expect(screen.getByRole("heading", { name: "addresses" })).toBeTruthy();
-    });
+    it.each([AddRecipientStatus.OK, AddRecipientStatus.UNKNOWN_ERROR])(
+      "leaves the page below open, without an alert, when the add answers %s after the user went back",
+      async (status) => {
+        const { recipients, navigator } = await openScreen({ below: true });
+        let finish = () => {};
+        recipients.on(
+          "addCustomRecipient",
+          () => new Promise((resolve) => (finish = () => resolve({ status }))),
+        );
+        await userEvent.click(tab("New address"));
+        await fillAddress();
+        await userEvent.click(screen.getByRole("button", { name: "Add address" }));
+        await userEvent.click(screen.getByRole("button", { name: "Back" }));
+        await act(async () => finish());
+        expect(navigator.routes).toHaveLength(2);
+        expect(screen.getByRole("heading", { name: "addresses" })).toBeTruthy();
+        expect(screen.queryByText("Something went wrong. Try again later.")).toBeNull();
+      },
+    );
   });
 });
