@@ -1,32 +1,9 @@
 // The add-recipient screen in Chromium on a phone: both tabs as shown, their accessibility, and a tick.
-import { readFile } from "node:fs/promises";
-import { createRequire } from "node:module";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { seriousAccessibilityFindings } from "./accessibility";
 import { launchBrowser, openPhone, type Phone } from "./browser";
 import { servePage, type ServedPage } from "./pages/servePage";
-
-interface AxeViolation {
-  readonly id: string;
-  readonly impact: string | null;
-}
-
-/** Serious and critical findings of axe-core, the palette's contrast aside. */
-async function seriousAccessibilityFindings(page: Page): Promise<string[]> {
-  const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-  await page.addScriptTag({ content: await readFile(axePath, "utf8") });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } }).axe;
-    return (await axe.run()).violations;
-  });
-  return violations
-    .filter(
-      (violation) =>
-        (violation.impact === "serious" || violation.impact === "critical") &&
-        violation.id !== "color-contrast",
-    )
-    .map((violation) => violation.id);
-}
 
 describe("add-recipient screen in the browser", () => {
   let served: ServedPage;

@@ -1,6 +1,4 @@
 // The project's address book in Chromium against the development server: ticking members, typed addresses, copies, edits, deletes and changes made elsewhere, checked on the server.
-import { readFile } from "node:fs/promises";
-import { createRequire } from "node:module";
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import {
@@ -11,29 +9,8 @@ import {
   RECIPIENTS_PROJECT_ID,
   SEEDED_RECIPIENTS,
 } from "../devserver/seed";
+import { seriousAccessibilityFindings } from "./accessibility";
 import { useAppSession } from "./appSession";
-
-interface AxeViolation {
-  readonly id: string;
-  readonly impact: string | null;
-}
-
-/** Serious and critical findings of axe-core, the palette's contrast aside. */
-async function seriousAccessibilityFindings(page: Page): Promise<string[]> {
-  const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-  await page.addScriptTag({ content: await readFile(axePath, "utf8") });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } }).axe;
-    return (await axe.run()).violations;
-  });
-  return violations
-    .filter(
-      (violation) =>
-        (violation.impact === "serious" || violation.impact === "critical") &&
-        violation.id !== "color-contrast",
-    )
-    .map((violation) => violation.id);
-}
 
 /** Every picture on the shown page has loaded. */
 const picturesShown = (page: Page) =>

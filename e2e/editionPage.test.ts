@@ -1,17 +1,10 @@
 // An edition and its pages against the development server: the grid, renaming, the preview, zooming, and taking a zone's lock.
-import { readFile } from "node:fs/promises";
-import { createRequire } from "node:module";
 import { Code } from "@connectrpc/connect";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_USER_ID, DEMO_ZONES } from "../devserver/seed";
+import { seriousAccessibilityFindings } from "./accessibility";
 import { useAppSession } from "./appSession";
-
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  nodes: unknown[];
-}
 
 describe("an edition and its pages", () => {
   const app = useAppSession();
@@ -44,20 +37,6 @@ describe("an edition and its pages", () => {
     await page.getByRole("button", { name: `Page ${number}`, exact: true }).tap();
     await page.getByRole("heading", { name: "Choose a section" }).waitFor();
     await page.getByTestId("newspaperPageNavigator").getByText(`Page ${number}`).waitFor();
-  }
-
-  async function seriousAccessibilityFindings(page: Page): Promise<AxeViolation[]> {
-    const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-    await page.addScriptTag({ content: await readFile(axePath, "utf8") });
-    const violations = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } }).axe;
-      return (await axe.run()).violations;
-    });
-    return violations.filter(
-      (violation) =>
-        (violation.impact === "serious" || violation.impact === "critical") &&
-        violation.id !== "color-contrast",
-    );
   }
 
   const holders = () => app.server.controls.zoneLockHolders().filter((lock) => lock.live);

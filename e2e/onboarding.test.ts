@@ -1,31 +1,8 @@
 // The introduction on a fresh phone: four pages by arrow and by swipe, the language switch on the last one, and "Log in".
-import { readFile } from "node:fs/promises";
-import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { seriousAccessibilityFindings } from "./accessibility";
 import { useAppSession } from "./appSession";
-
-interface AxeViolation {
-  readonly id: string;
-  readonly impact: string | null;
-}
-
-/** Serious and critical findings of axe-core, the palette's contrast aside. */
-async function seriousAccessibilityFindings(page: Page): Promise<string[]> {
-  const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-  await page.addScriptTag({ content: await readFile(axePath, "utf8") });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } }).axe;
-    return (await axe.run()).violations;
-  });
-  return violations
-    .filter(
-      (violation) =>
-        (violation.impact === "serious" || violation.impact === "critical") &&
-        violation.id !== "color-contrast",
-    )
-    .map((violation) => violation.id);
-}
 
 /** Waits until the slide lying in the screen, at rest, shows `text`. */
 async function waitForShownPage(page: Page, text: string): Promise<void> {

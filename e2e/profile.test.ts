@@ -1,11 +1,9 @@
 // The profile in Chromium against the development server: the form, the picture (its location dropped), the reset mail, the address and the language.
-import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { SECOND_EMAIL } from "../devserver/seed";
+import { seriousAccessibilityFindings } from "./accessibility";
 import { useAppSession } from "./appSession";
-
-const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
 async function signedIn(page: Page, url: string, email: string, password: string): Promise<void> {
   await page.context().addInitScript(() => {
@@ -23,20 +21,6 @@ async function openProfile(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Settings" }).tap();
   await page.getByRole("button", { name: "Profile" }).tap();
   await page.getByRole("heading", { name: "Edit profile" }).waitFor();
-}
-
-async function accessibilityFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    interface AxeResults {
-      violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
-    }
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<AxeResults> } }).axe;
-    const { violations } = await axe.run(document);
-    return violations
-      .filter((v) => (v.impact === "serious" || v.impact === "critical") && v.id !== "color-contrast")
-      .map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-  });
 }
 
 /** Latitude 51° 3' 29.17", as a phone writes it: three big-endian rationals. */
@@ -109,7 +93,7 @@ describe("profile", () => {
       .filter((entry) => entry.method === "/AuthService/GetTokensWithRefreshToken").length;
     expect(renewals - renewalsBefore).toBe(1);
     await page.screenshot({ path: ".e2e-artifacts/profile.png" });
-    expect(await accessibilityFindings(page)).toEqual([]);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
 
     const updates = () =>
       app.server.controls.callLog().filter((entry) => entry.method === "/ProfileService/UpdateUser").length;
@@ -225,7 +209,7 @@ describe("profile", () => {
       app.server.controls.callLog().some((entry) => entry.method === "/ProfileService/UpdateAddress"),
     ).toBe(false);
     await page.screenshot({ path: ".e2e-artifacts/change-address.png" });
-    expect(await accessibilityFindings(page)).toEqual([]);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
 
     await field("Street*").fill("Main");
     await field("House number*").fill("1");

@@ -1,19 +1,12 @@
 // Opening a project from its card, and its information screen: the name, the official name and the cover picture against the development server.
-import { readFile } from "node:fs/promises";
-import { createRequire } from "node:module";
 import { Code } from "@connectrpc/connect";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_PROJECT_ID, DEMO_PROJECTS } from "../devserver/seed";
+import { seriousAccessibilityFindings } from "./accessibility";
 import { useAppSession } from "./appSession";
 
 const NAME_HEADING = "Who or what are you making this newspaper for?";
-
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  nodes: unknown[];
-}
 
 describe("a project and its information", () => {
   const app = useAppSession();
@@ -52,21 +45,6 @@ describe("a project and its information", () => {
     await page.getByRole("button", { name: "Settings" }).tap();
     await page.getByRole("button", { name: "Information" }).tap();
     await page.getByRole("button", { name: "Save" }).waitFor();
-  }
-
-  /** Serious and critical findings of axe-core, the palette's contrast aside. */
-  async function seriousAccessibilityFindings(page: Page): Promise<AxeViolation[]> {
-    const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-    await page.addScriptTag({ content: await readFile(axePath, "utf8") });
-    const violations = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } }).axe;
-      return (await axe.run()).violations;
-    });
-    return violations.filter(
-      (violation) =>
-        (violation.impact === "serious" || violation.impact === "critical") &&
-        violation.id !== "color-contrast",
-    );
   }
 
   /** A small JPEG made by the browser, as a camera roll would hold one. */

@@ -1,16 +1,9 @@
 // The project home against the development server: edition cards that swipe and keep their place, the screens its controls open, and the first-edition invitation.
-import { readFile } from "node:fs/promises";
-import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_EDITIONS, DEMO_PROJECTS, DEMO_USER_ID } from "../devserver/seed";
+import { seriousAccessibilityFindings } from "./accessibility";
 import { useAppSession } from "./appSession";
-
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  nodes: unknown[];
-}
 
 describe("the project home", () => {
   const app = useAppSession();
@@ -63,21 +56,6 @@ describe("the project home", () => {
       await page.mouse.move(box.x + box.width * (0.75 - step * 0.05), y);
     }
     await page.mouse.up();
-  }
-
-  /** Serious and critical findings of axe-core, the palette's contrast aside. */
-  async function seriousAccessibilityFindings(page: Page): Promise<AxeViolation[]> {
-    const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-    await page.addScriptTag({ content: await readFile(axePath, "utf8") });
-    const violations = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } }).axe;
-      return (await axe.run()).violations;
-    });
-    return violations.filter(
-      (violation) =>
-        (violation.impact === "serious" || violation.impact === "critical") &&
-        violation.id !== "color-contrast",
-    );
   }
 
   const picturesShown = (page: Page) =>

@@ -1,8 +1,8 @@
 // The projects home in Chromium against the development server: the invitation and its swing, the cards and their carousel, and a sign-out that outruns a slow list.
-import { createRequire } from "node:module";
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_PROJECTS, DEMO_USER_ID, SECOND_EMAIL } from "../devserver/seed";
+import { seriousAccessibilityFindings } from "./accessibility";
 import { useAppSession } from "./appSession";
 
 const ANN_INVITATION = "You're all set to start making your first newspaper, Ann. Good luck!";
@@ -15,8 +15,6 @@ const SAM_PROJECTS = [
   { name: DEMO_PROJECTS.opa.name, partner: "bibliotheek Oost" },
   { name: DEMO_PROJECTS.archief.name, partner: null },
 ];
-
-const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
 /** A returning user's phone on the login screen, in English. */
 async function loginScreen(page: Page, url: string): Promise<void> {
@@ -31,21 +29,6 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.getByTestId("loginEmailField").getByRole("textbox", { name: "Email" }).fill(email);
   await page.getByTestId("loginPasswordField").getByLabel("Password", { exact: true }).fill(password);
   await page.getByTestId("loginButton").tap();
-}
-
-/** The serious and critical findings of axe-core, the palette's contrast left aside. */
-async function accessibilityFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<AxeResults> } }).axe;
-    interface AxeResults {
-      violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
-    }
-    const { violations } = await axe.run(document);
-    return violations
-      .filter((v) => (v.impact === "serious" || v.impact === "critical") && v.id !== "color-contrast")
-      .map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-  });
 }
 
 /** The newspaper's rotation in radians, once React has drawn what the last timers set. */
@@ -100,7 +83,7 @@ describe("projects home", () => {
     await page.getByText(ANN_INVITATION, { exact: true }).waitFor();
     expect(await page.getByRole("button", { name: "Add newspaper" }).isVisible()).toBe(true);
     expect(await page.getByRole("button", { name: "Settings" }).isVisible()).toBe(true);
-    expect(await accessibilityFindings(page)).toEqual([]);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
 
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
     // Step 10 ms at a time and note when the newspaper leaves and comes back to upright.
@@ -164,7 +147,7 @@ describe("projects home", () => {
       expect.poll(async () => Math.round(await centreX(cards.nth(index)))).toBe(viewportCentre);
     await centred(0);
     await page.screenshot({ path: ".e2e-artifacts/projects-overview.png" });
-    expect(await accessibilityFindings(page)).toEqual([]);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
 
     const firstBox = await cards.nth(0).boundingBox();
     if (!firstBox) throw new Error("no first card");
@@ -184,7 +167,7 @@ describe("projects home", () => {
     await page.getByRole("button", { name: "Settings" }).tap();
     await page.getByRole("heading", { name: "Settings" }).waitFor();
     await page.screenshot({ path: ".e2e-artifacts/settings-placeholder.png" });
-    expect(await accessibilityFindings(page)).toEqual([]);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
     await page.getByRole("button", { name: "Back" }).tap();
     await expect.poll(() => cards.count()).toBe(SAM_PROJECTS.length - 1);
     await expect.poll(() => page.locator("[data-testid=wormDots] [data-dot]").count()).toBe(4);

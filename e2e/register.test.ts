@@ -1,52 +1,12 @@
 // Registration in Chromium: linked to a Google account from the login screen, a Facebook account that already has a user, and the form's refusals in Dutch.
-import { createRequire } from "node:module";
 import { Code } from "@connectrpc/connect";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_EMAIL } from "../devserver/seed";
 import { PROVIDER_IDENTITIES } from "../devserver/state/providers";
+import { seriousAccessibilityFindings } from "./accessibility";
 import { useAppSession } from "./appSession";
 import type { Phone } from "./browser";
-
-const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-
-/** Serious or critical findings of axe-core, the palette's contrast aside. */
-async function accessibilityFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    interface AxeResults {
-      violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
-    }
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<AxeResults> } }).axe;
-    const { violations } = await axe.run(document);
-    return violations
-      .filter((v) => (v.impact === "serious" || v.impact === "critical") && v.id !== "color-contrast")
-      .map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-  });
-}
-
-/** Buttons, links, fields and check boxes that have no accessible name. */
-function unnamedControls(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll("button, a[href], input, select, textarea, [role=button]"))
-      .filter((element) => {
-        if (element instanceof HTMLInputElement && element.type === "hidden") return false;
-        const labelled = element.getAttribute("aria-labelledby");
-        const labelText = labelled
-          ?.split(" ")
-          .map((id) => document.getElementById(id)?.textContent ?? "")
-          .join("");
-        const labels = "labels" in element ? (element as HTMLInputElement).labels : null;
-        const name =
-          element.getAttribute("aria-label") ??
-          labelText ??
-          (labels && labels.length > 0 ? labels[0]?.textContent : null) ??
-          element.textContent;
-        return (name ?? "").trim() === "";
-      })
-      .map((element) => element.outerHTML.slice(0, 120)),
-  );
-}
 
 const animationsDone = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState === "finished"));
@@ -115,8 +75,7 @@ describe("registration", () => {
     );
     await animationsDone(page);
     await page.screenshot({ path: ".e2e-artifacts/register-linked.png" });
-    expect(await accessibilityFindings(page)).toEqual([]);
-    expect(await unnamedControls(page)).toEqual([]);
+    expect(await seriousAccessibilityFindings(page, { unnamedControls: true })).toEqual([]);
 
     await page.getByTestId("registerButton").tap();
     const notAccepted = page.getByText(
@@ -178,8 +137,7 @@ describe("registration", () => {
     await screen.getByRole("heading", { name: "Registreer snel via:" }).waitFor();
     await animationsDone(page);
     await page.screenshot({ path: ".e2e-artifacts/register-empty.png" });
-    expect(await accessibilityFindings(page)).toEqual([]);
-    expect(await unnamedControls(page)).toEqual([]);
+    expect(await seriousAccessibilityFindings(page, { unnamedControls: true })).toEqual([]);
 
     await field(page, "registerFirstName").fill("Lien");
     await field(page, "registerLastName").fill("Verhoeven");

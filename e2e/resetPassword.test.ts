@@ -1,9 +1,9 @@
 // The forgotten password: the mail asked for, the mailed link opened, the new password's checks, the sign-in it gives and the sessions it ends.
-import { createRequire } from "node:module";
 import { Code } from "@connectrpc/connect";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_EMAIL } from "../devserver/seed";
+import { seriousAccessibilityFindings } from "./accessibility";
 import { useAppSession } from "./appSession";
 import type { Phone } from "./browser";
 
@@ -11,36 +11,6 @@ const WELCOME = "Welcome, Log in or create a new account";
 const GREETING = /^Welcome Sam, which newspaper will you be working on today\?$/;
 const INVALID_TITLE = "Error while resetting password";
 const INVALID_TEXT = "The link to reset your password is invalid. Reset your password again.";
-
-const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-
-/** Serious or critical findings of axe-core, the palette's contrast aside, and controls without a name. */
-async function accessibilityFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    interface AxeResults {
-      violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
-    }
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<AxeResults> } }).axe;
-    const { violations } = await axe.run(document);
-    const findings = violations
-      .filter((v) => (v.impact === "serious" || v.impact === "critical") && v.id !== "color-contrast")
-      .map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-    const unnamed = Array.from(document.querySelectorAll("button, a[href], input, [role=button]"))
-      .filter((element) => {
-        const labels = element instanceof HTMLInputElement ? element.labels : null;
-        const labelledBy = element.getAttribute("aria-labelledby");
-        const name =
-          element.getAttribute("aria-label") ??
-          (labelledBy ? document.getElementById(labelledBy)?.textContent : null) ??
-          (labels && labels.length > 0 ? labels[0]?.textContent : null) ??
-          element.textContent;
-        return (name ?? "").trim() === "";
-      })
-      .map((element) => `unnamed: ${element.outerHTML.slice(0, 120)}`);
-    return [...findings, ...unnamed];
-  });
-}
 
 const animationsDone = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState === "finished"));
@@ -109,7 +79,7 @@ describe("password reset", () => {
     await page.getByRole("heading", { name: "Forgot your password?" }).waitFor();
     await animationsDone(page);
     await page.screenshot({ path: ".e2e-artifacts/forgot-password.png" });
-    expect(await accessibilityFindings(page)).toEqual([]);
+    expect(await seriousAccessibilityFindings(page, { unnamedControls: true })).toEqual([]);
     await field(page, "Email").fill(DEMO_EMAIL);
     await page.getByRole("button", { name: "Submit" }).tap();
     const sent = page.getByRole("alertdialog", { name: "Hurray!" });
@@ -127,7 +97,7 @@ describe("password reset", () => {
     await page.getByText("After this, you'll be logged out of all other devices").waitFor();
     await animationsDone(page);
     await page.screenshot({ path: ".e2e-artifacts/reset-password.png" });
-    expect(await accessibilityFindings(page)).toEqual([]);
+    expect(await seriousAccessibilityFindings(page, { unnamedControls: true })).toEqual([]);
 
     // The address no longer holds the link, so a reload comes back home without opening it again.
     const validations = callsOf("/ResetPasswordService/ValidateToken");

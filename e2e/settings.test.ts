@@ -1,10 +1,8 @@
 // The settings in Chromium against the development server: the menu from the home's gear, the FAQ link and signing out.
-import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { seriousAccessibilityFindings } from "./accessibility";
 import { useAppSession } from "./appSession";
-
-const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
 /** A returning user's phone, in English, signed in with `email`. */
 async function signedIn(page: Page, url: string, email: string, password: string): Promise<void> {
@@ -17,21 +15,6 @@ async function signedIn(page: Page, url: string, email: string, password: string
   await page.getByTestId("loginPasswordField").getByLabel("Password", { exact: true }).fill(password);
   await page.getByTestId("loginButton").tap();
   await page.getByTestId("projectsScreen").waitFor();
-}
-
-/** The serious and critical findings of axe-core, the palette's contrast left aside. */
-async function accessibilityFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    interface AxeResults {
-      violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
-    }
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<AxeResults> } }).axe;
-    const { violations } = await axe.run(document);
-    return violations
-      .filter((v) => (v.impact === "serious" || v.impact === "critical") && v.id !== "color-contrast")
-      .map((v) => `${v.id}: ${v.nodes.map((node) => node.target.join(" ")).join(", ")}`);
-  });
 }
 
 describe("settings", () => {
@@ -52,7 +35,7 @@ describe("settings", () => {
       "Do you have any questions? Contact us at hello@tavolu.test or check out the FAQs on our website tavolu.test/faq",
     );
     await page.screenshot({ path: ".e2e-artifacts/settings.png" });
-    expect(await accessibilityFindings(page)).toEqual([]);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
 
     await context.route("https://tavolu.test/**", (route) => route.fulfill({ body: "FAQ" }));
     const [faq] = await Promise.all([

@@ -1,23 +1,17 @@
 // Sign-in with Facebook, Google and Apple through the test provider of a flagged build, and a plain build without it.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
-import { readFile } from "node:fs/promises";
-import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PROVIDER_IDENTITIES } from "../devserver/state/providers";
+import { seriousAccessibilityFindings } from "./accessibility";
 import { useAppSession } from "./appSession";
 import type { Phone } from "./browser";
 
 const WELCOME = "Welcome, Log in or create a new account";
 const GREETING = /^Welcome Sam, which newspaper will you be working on today\?$/;
-
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-}
 
 describe("social sign-in", () => {
   const app = useAppSession();
@@ -42,18 +36,6 @@ describe("social sign-in", () => {
   const sheet = (page: Page, provider: string) =>
     page.getByRole("dialog", { name: `Test ${provider} sign-in` });
 
-  async function seriousFindings(page: Page): Promise<AxeViolation[]> {
-    const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-    await page.addScriptTag({ content: await readFile(axePath, "utf8") });
-    const violations = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } }).axe;
-      return (await axe.run()).violations;
-    });
-    return violations.filter(
-      (v) => (v.impact === "serious" || v.impact === "critical") && v.id !== "color-contrast",
-    );
-  }
-
   /** No console line may hold a provider's token or a bearer header. */
   function expectNoTokens(lines: string[]): void {
     const secrets = PROVIDER_IDENTITIES.flatMap((identity) =>
@@ -76,7 +58,7 @@ describe("social sign-in", () => {
     expect(await page.getByRole("button", { name: "Sign in with Apple" }).count()).toBe(0);
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === "finished"));
     await page.screenshot({ path: ".e2e-artifacts/social-login-android.png" });
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
 
     await google.tap();
     // A second tap on the running button opens no second sheet.
@@ -150,7 +132,7 @@ describe("social sign-in", () => {
     expect(await page.getByRole("button", { name: "Sign in with Facebook" }).isVisible()).toBe(true);
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === "finished"));
     await page.screenshot({ path: ".e2e-artifacts/social-login-ios.png" });
-    expect(await seriousFindings(page)).toEqual([]);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
 
     await apple.tap();
     await sheet(page, "Apple").getByRole("button", { name: "Cancel" }).tap();

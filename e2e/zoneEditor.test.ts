@@ -1,9 +1,8 @@
 // The zone editor's road in Chromium against the development server: from the project to a zone, typing, tapping, saving, leaving, a lost lock and the kept draft.
-import { readFile } from "node:fs/promises";
-import { createRequire } from "node:module";
 import type { Frame, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_BLOCKS, DEMO_PROJECTS, DEMO_USER_ID, DEMO_ZONES } from "../devserver/seed";
+import { seriousAccessibilityFindings } from "./accessibility";
 import { useAppSession } from "./appSession";
 
 /** The zone of page 2 that holds Jonas's text ("member-text", at most 300 characters) and his contributor block. */
@@ -120,27 +119,6 @@ describe("editing a zone", () => {
       .locator(".react-transform-component")
       .evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a !== 1),
   });
-
-  /** Serious and critical findings of axe-core, the palette's contrast aside, as ids with their targets. */
-  async function seriousAccessibilityFindings(page: Page): Promise<string[]> {
-    const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
-    await page.addScriptTag({ content: await readFile(axePath, "utf8") });
-    return page.evaluate(async () => {
-      interface Violation {
-        id: string;
-        impact: string | null;
-        nodes: { target: unknown[] }[];
-      }
-      const axe = (window as unknown as { axe: { run(): Promise<{ violations: Violation[] }> } }).axe;
-      return (await axe.run()).violations
-        .filter(
-          (violation) =>
-            (violation.impact === "serious" || violation.impact === "critical") &&
-            violation.id !== "color-contrast",
-        )
-        .map((violation) => `${violation.id}: ${JSON.stringify(violation.nodes.map((node) => node.target))}`);
-    });
-  }
 
   /** Taps Jonas's zone and waits until its page has loaded and the rows are usable. */
   async function openZone(page: Page): Promise<Frame> {
