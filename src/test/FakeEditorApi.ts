@@ -5,32 +5,11 @@ import type {
   HideableNewspaperBlock,
   NewspaperBlock,
 } from "../newspaper_zone/domain/newspaper_blocks/NewspaperBlock";
+import { RecordedFake } from "./RecordedFake";
 
-type Method = keyof EditorApi;
-type Behaviour<M extends Method> = (...args: Parameters<EditorApi[M]>) => ReturnType<EditorApi[M]>;
-
-export class FakeEditorApi implements EditorApi {
-  /** Every call, oldest first, with its arguments. */
-  readonly calls: { method: Method; args: readonly unknown[] }[] = [];
+export class FakeEditorApi extends RecordedFake<EditorApi> implements EditorApi {
   /** What `getBlocks` answers, in this order. */
   blocks: NewspaperBlock[] = [];
-  private readonly overrides = new Map<Method, Behaviour<Method>>();
-
-  /** Replaces what `method` does from now on. */
-  on<M extends Method>(method: M, behaviour: Behaviour<M>): this {
-    this.overrides.set(method, behaviour as unknown as Behaviour<Method>);
-    return this;
-  }
-
-  /** `method` rejects with `error` from now on. */
-  failWith(method: Method, error: unknown): this {
-    this.overrides.set(method, (() => Promise.reject(error)) as Behaviour<Method>);
-    return this;
-  }
-
-  get methods(): Method[] {
-    return this.calls.map((call) => call.method);
-  }
 
   getBlocks(zoneId: string): Promise<readonly NewspaperBlock[]> {
     return this.run("getBlocks", [zoneId], async () => [...this.blocks]);
@@ -55,15 +34,5 @@ export class FakeEditorApi implements EditorApi {
 
   zoneUpdated(zoneId: string): Promise<void> {
     return this.run("zoneUpdated", [zoneId], async () => undefined);
-  }
-
-  private run<M extends Method>(
-    method: M,
-    args: Parameters<EditorApi[M]>,
-    fallback: Behaviour<M>,
-  ): ReturnType<EditorApi[M]> {
-    this.calls.push({ method, args });
-    const behaviour = (this.overrides.get(method) as Behaviour<M> | undefined) ?? fallback;
-    return behaviour(...args);
   }
 }

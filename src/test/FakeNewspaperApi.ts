@@ -3,9 +3,7 @@ import { Subject, throwError, type Observable } from "rxjs";
 import type { NewspaperApi } from "../newspaper/data/NewspaperApi";
 import { Newspaper, type NewspaperFields } from "../newspaper/domain/Newspaper";
 import type { NewspaperPage } from "../newspaper/domain/NewspaperPage";
-
-type Method = keyof NewspaperApi;
-type Behaviour<M extends Method> = (...args: Parameters<NewspaperApi[M]>) => ReturnType<NewspaperApi[M]>;
+import { RecordedFake } from "./RecordedFake";
 
 /** An edition of eight pages with the given fields. */
 export const anEdition = (id: string, fields: Partial<NewspaperFields> = {}): Newspaper =>
@@ -20,30 +18,15 @@ export const anEdition = (id: string, fields: Partial<NewspaperFields> = {}): Ne
     ...fields,
   });
 
-export class FakeNewspaperApi implements NewspaperApi {
-  /** Every call, oldest first, with its arguments. */
-  readonly calls: { method: Method; args: readonly unknown[] }[] = [];
+export class FakeNewspaperApi extends RecordedFake<NewspaperApi> implements NewspaperApi {
   /** Every stream opened (each subscription counts), oldest first: the test sends lists or failures on them. */
   readonly editionStreams: Subject<readonly Newspaper[]>[] = [];
   readonly pageStreams: Subject<readonly NewspaperPage[]>[] = [];
-  private readonly overrides = new Map<Method, Behaviour<Method>>();
 
-  /** Replaces what `method` does from now on. */
-  on<M extends Method>(method: M, behaviour: Behaviour<M>): this {
-    this.overrides.set(method, behaviour as unknown as Behaviour<Method>);
-    return this;
-  }
-
-  /** `method` rejects with `error` from now on; the two streams fail with it when subscribed. */
-  failWith(method: Method, error: unknown): this {
-    const streams: readonly Method[] = ["getNewspapers", "getNewspaperPages"];
-    const failing = streams.includes(method) ? () => throwError(() => error) : () => Promise.reject(error);
-    this.overrides.set(method, failing as Behaviour<Method>);
-    return this;
-  }
-
-  get methods(): Method[] {
-    return this.calls.map((call) => call.method);
+  // The two streams fail when subscribed rather than with a rejected promise.
+  protected override failing(method: keyof NewspaperApi, error: unknown): () => unknown {
+    const streams: readonly (keyof NewspaperApi)[] = ["getNewspapers", "getNewspaperPages"];
+    return streams.includes(method) ? () => throwError(() => error) : super.failing(method, error);
   }
 
   getNewspapers(projectId: string): Observable<readonly Newspaper[]> {
@@ -60,16 +43,6 @@ export class FakeNewspaperApi implements NewspaperApi {
 
   updateNewspaper(newspaperId: string, name: string): Promise<Newspaper> {
     return this.run("updateNewspaper", [newspaperId, name], async () => anEdition(newspaperId, { name }));
-  }
-
-  private run<M extends Method>(
-    method: M,
-    args: Parameters<NewspaperApi[M]>,
-    fallback: Behaviour<M>,
-  ): ReturnType<NewspaperApi[M]> {
-    this.calls.push({ method, args });
-    const behaviour = (this.overrides.get(method) as Behaviour<M> | undefined) ?? fallback;
-    return behaviour(...args);
   }
 }
 

@@ -3,9 +3,7 @@ import { Percentage } from "../common/api_image/Percentage";
 import type { ProjectApi } from "../project/data/ProjectApi";
 import { Address } from "../profile/domain/Address";
 import { Brand, Project, Template, TemplateGroup } from "../project/domain/Project";
-
-type Method = keyof ProjectApi;
-type Behaviour<M extends Method> = (...args: Parameters<ProjectApi[M]>) => ReturnType<ProjectApi[M]>;
+import { RecordedFake } from "./RecordedFake";
 
 export const noBrand = new Brand({
   id: "",
@@ -31,30 +29,10 @@ export function aProject(id: string, fields: { modifiedAt?: string } & Partial<P
   });
 }
 
-export class FakeProjectApi implements ProjectApi {
-  /** Every call, oldest first, with its arguments. */
-  readonly calls: { method: Method; args: readonly unknown[] }[] = [];
+export class FakeProjectApi extends RecordedFake<ProjectApi> implements ProjectApi {
   /** What `getProjects` answers and `createProject` adds to. */
   projects: Project[] = [];
   templateGroups: TemplateGroup[] = [];
-  private readonly overrides = new Map<Method, Behaviour<Method>>();
-
-  /** Replaces what `method` does from now on. */
-  on<M extends Method>(method: M, behaviour: Behaviour<M>): this {
-    this.overrides.set(method, behaviour as unknown as Behaviour<Method>);
-    return this;
-  }
-
-  /** `method` rejects with `error` from now on. */
-  failWith(method: Method, error: unknown): this {
-    this.overrides.set(method, (() => Promise.reject(error)) as Behaviour<Method>);
-    return this;
-  }
-
-  /** The names of the methods called, oldest first. */
-  get methods(): Method[] {
-    return this.calls.map((call) => call.method);
-  }
 
   getProjects(): Promise<readonly Project[]> {
     return this.run("getProjects", [], async () => [...this.projects]);
@@ -106,16 +84,6 @@ export class FakeProjectApi implements ProjectApi {
     const project = this.projects.find((candidate) => candidate.id === id);
     if (!project) throw new Error(`FakeProjectApi: no project ${id}`);
     return project;
-  }
-
-  private run<M extends Method>(
-    method: M,
-    args: Parameters<ProjectApi[M]>,
-    fallback: Behaviour<M>,
-  ): ReturnType<ProjectApi[M]> {
-    this.calls.push({ method, args });
-    const behaviour = (this.overrides.get(method) as Behaviour<M> | undefined) ?? fallback;
-    return behaviour(...args);
   }
 }
 

@@ -5,9 +5,7 @@ import { User } from "../profile/domain/User";
 import type { RecipientApi } from "../recipients/data/RecipientApi";
 import { ContributorRecipient, CustomRecipient, type Recipient } from "../recipients/domain/Recipient";
 import type { CustomRecipientCandidate } from "../ui/CustomRecipientCandidate";
-
-type Method = keyof RecipientApi;
-type Behaviour<M extends Method> = (...args: Parameters<RecipientApi[M]>) => ReturnType<RecipientApi[M]>;
+import { RecordedFake } from "./RecordedFake";
 
 /** A member with this id and name and a complete address in Gent. */
 export const aMember = (id: string, firstName: string, lastName: string): Contributor =>
@@ -36,30 +34,10 @@ export const aCandidate = (firstName: string, lastName: string): CustomRecipient
   organization: "",
 });
 
-export class FakeRecipientApi implements RecipientApi {
-  /** Every call, oldest first, with its arguments. */
-  readonly calls: { method: Method; args: readonly unknown[] }[] = [];
+export class FakeRecipientApi extends RecordedFake<RecipientApi> implements RecipientApi {
   /** What `getRecipients` answers, in this order. */
   recipients: Recipient[] = [];
   private nextId = 100;
-  private readonly overrides = new Map<Method, Behaviour<Method>>();
-
-  /** Replaces what `method` does from now on. */
-  on<M extends Method>(method: M, behaviour: Behaviour<M>): this {
-    this.overrides.set(method, behaviour as unknown as Behaviour<Method>);
-    return this;
-  }
-
-  /** `method` rejects with `error` from now on. */
-  failWith(method: Method, error: unknown): this {
-    this.overrides.set(method, (() => Promise.reject(error)) as Behaviour<Method>);
-    return this;
-  }
-
-  /** The names of the methods called, oldest first. */
-  get methods(): Method[] {
-    return this.calls.map((call) => call.method);
-  }
 
   getRecipients(projectId: string): Promise<readonly Recipient[]> {
     return this.run("getRecipients", [projectId], async () => [...this.recipients]);
@@ -105,15 +83,5 @@ export class FakeRecipientApi implements RecipientApi {
     const recipient = this.recipients.find((candidate) => candidate.id === id);
     if (!recipient) throw new Error(`FakeRecipientApi: no recipient ${id}`);
     return recipient;
-  }
-
-  private run<M extends Method>(
-    method: M,
-    args: Parameters<RecipientApi[M]>,
-    fallback: Behaviour<M>,
-  ): ReturnType<RecipientApi[M]> {
-    this.calls.push({ method, args });
-    const behaviour = (this.overrides.get(method) as Behaviour<M> | undefined) ?? fallback;
-    return behaviour(...args);
   }
 }

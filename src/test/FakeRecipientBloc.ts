@@ -17,10 +17,9 @@ import {
   type AddRecipientResult,
 } from "../recipients/domain/recipientResults";
 import type { CustomRecipientCandidate } from "../ui/CustomRecipientCandidate";
+import { RecordedFake } from "./RecordedFake";
 
 export type RecipientBlocShape = Pick<RecipientBloc, keyof RecipientBloc>;
-type Method = keyof RecipientBlocShape;
-type Behaviour<M extends Method> = (...args: Parameters<RecipientBloc[M]>) => ReturnType<RecipientBloc[M]>;
 
 export const aCustomRecipient = (
   id: string,
@@ -42,26 +41,12 @@ export const aContributorRecipient = (
   copies = 1,
 ): ContributorRecipient => new ContributorRecipient(id, copies, contributor);
 
-export class FakeRecipientBloc implements RecipientBlocShape {
-  /** Every call, oldest first, with its arguments. */
-  readonly calls: { method: Method; args: readonly unknown[] }[] = [];
+export class FakeRecipientBloc extends RecordedFake<RecipientBlocShape> implements RecipientBlocShape {
   /** The server's list: what reads answer and what the default add, update and delete change. */
   recipients: Recipient[] = [];
   /** The project's members, by id, that a default contributor add can make recipients of. */
   contributors: Contributor[] = [];
   private nextId = 100;
-  private readonly overrides = new Map<Method, Behaviour<Method>>();
-
-  /** Replaces what `method` does from now on. */
-  on<M extends Method>(method: M, behaviour: Behaviour<M>): this {
-    this.overrides.set(method, behaviour as unknown as Behaviour<Method>);
-    return this;
-  }
-
-  /** The names of the methods called, oldest first. */
-  get methods(): Method[] {
-    return this.calls.map((call) => call.method);
-  }
 
   /** Puts this fake in the registry where screens look for the recipient bloc. */
   register(): this {
@@ -151,15 +136,5 @@ export class FakeRecipientBloc implements RecipientBlocShape {
         ? DeleteRecipientResult.ALREADY_DELETED
         : DeleteRecipientResult.OK;
     });
-  }
-
-  private run<M extends Method>(
-    method: M,
-    args: Parameters<RecipientBloc[M]>,
-    fallback: Behaviour<M>,
-  ): ReturnType<RecipientBloc[M]> {
-    this.calls.push({ method, args });
-    const behaviour = (this.overrides.get(method) as Behaviour<M> | undefined) ?? fallback;
-    return behaviour(...args);
   }
 }
