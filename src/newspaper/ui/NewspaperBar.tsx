@@ -5,6 +5,7 @@ import { useTexts } from "../../i18n/LabelsProvider";
 import { graphemeLength } from "../../ui/CustomMaxLengthInputFormatter";
 import { assetPicture } from "../../ui/Picture";
 import { TextField } from "../../ui/TextField";
+import { useIsMounted } from "../../ui/useIsMounted";
 import { UpdateNewspaperResult } from "../domain/NewspaperBloc";
 import type { Newspaper } from "../domain/Newspaper";
 import { newspaperTexts } from "../texts";
@@ -42,13 +43,7 @@ export function NewspaperBar({ newspaper, onEditingTitle }: NewspaperBarProps) {
   const [fieldText, setFieldText] = useState("");
   const [limit, setLimit] = useState(maxNewspaperNameLength);
   const field = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   useEffect(() => {
     if (editingTitle) field.current?.querySelector("input")?.focus();
@@ -73,7 +68,7 @@ export function NewspaperBar({ newspaper, onEditingTitle }: NewspaperBarProps) {
     setEditingTitle(false);
     // Sent at every end of the editing, unchanged or empty too, and never trimmed.
     void bloc.updateNewspaper(newspaper.id, text).then((result) => {
-      if (result === UpdateNewspaperResult.UNKNOWN_ERROR && mounted.current) setName(oldName);
+      if (result === UpdateNewspaperResult.UNKNOWN_ERROR && isMounted()) setName(oldName);
     });
   };
 

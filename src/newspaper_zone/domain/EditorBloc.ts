@@ -292,30 +292,34 @@ export class EditorBloc {
 
   private async saveBlock(block: NewspaperBlock): Promise<SaveNewspaperBlockResult[]> {
     if (block instanceof ContentNewspaperBlock) {
-      try {
-        await this.editorApi.updateBlock(block);
-      } catch (error) {
-        if (error instanceof FailedPreconditionException)
-          return [{ status: SaveNewspaperBlockStatus.LOCKED_BY_OTHER }];
-        log.error(`_saveBlock(${block.id}) error: `, error);
-        return [{ status: SaveNewspaperBlockStatus.UNKNOWN_ERROR }];
-      }
-      this.saved(block);
-      return [{ status: SaveNewspaperBlockStatus.OK }];
+      return [
+        await this.send(block, `_saveBlock(${block.id}) error: `, () => this.editorApi.updateBlock(block)),
+      ];
     }
     if (block instanceof HideableNewspaperBlock) {
-      try {
-        await this.editorApi.updateBlockDisplay(block);
-      } catch (error) {
-        if (error instanceof FailedPreconditionException)
-          return [{ status: SaveNewspaperBlockStatus.LOCKED_BY_OTHER }];
-        log.error(`toggleBlock(${block.id}): `, error);
-        return [{ status: SaveNewspaperBlockStatus.UNKNOWN_ERROR }];
-      }
-      this.saved(block);
-      return [{ status: SaveNewspaperBlockStatus.OK }];
+      return [
+        await this.send(block, `toggleBlock(${block.id}): `, () => this.editorApi.updateBlockDisplay(block)),
+      ];
     }
     return [];
+  }
+
+  /** Runs one block's save call; another member's lock and every other failure become results. */
+  private async send(
+    block: NewspaperBlock,
+    failure: string,
+    call: () => Promise<unknown>,
+  ): Promise<SaveNewspaperBlockResult> {
+    try {
+      await call();
+    } catch (error) {
+      if (error instanceof FailedPreconditionException)
+        return { status: SaveNewspaperBlockStatus.LOCKED_BY_OTHER };
+      log.error(failure, error);
+      return { status: SaveNewspaperBlockStatus.UNKNOWN_ERROR };
+    }
+    this.saved(block);
+    return { status: SaveNewspaperBlockStatus.OK };
   }
 
   private saved(block: NewspaperBlock): void {

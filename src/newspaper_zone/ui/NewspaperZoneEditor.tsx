@@ -10,6 +10,7 @@ import { DefaultSpinner } from "../../ui/DefaultSpinner";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { showSnackBar } from "../../ui/SnackBar";
 import { showGeneralAlertDialog } from "../../ui/TavoluAlertDialog";
+import { useIsMounted } from "../../ui/useIsMounted";
 import { contentOf } from "../domain/blockDrafts";
 import type { EditorBloc } from "../domain/EditorBloc";
 import { EditorStatus, SaveNewspaperBlockStatus } from "../domain/editorResults";
@@ -36,17 +37,11 @@ function keepsTypedText(editorBloc: EditorBloc): boolean {
 function useOwnRoute() {
   const navigator = useNavigator();
   const route = useRoute();
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const closed = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const isShown = useCallback(
-    () => mounted.current && !closed.current && navigator.routes.includes(route),
-    [navigator, route],
+    () => isMounted() && !closed.current && navigator.routes.includes(route),
+    [isMounted, navigator, route],
   );
   const close = useCallback(() => {
     if (!isShown()) return;
@@ -54,13 +49,13 @@ function useOwnRoute() {
     if (navigator.routes.at(-1) === route) navigator.pop();
     else navigator.removeRoute(route);
   }, [isShown, navigator, route]);
-  return { isShown, close, mounted };
+  return { isShown, close, isMounted };
 }
 
 export function NewspaperZoneEditor({ zone }: { readonly zone: NewspaperZone }) {
   const texts = useTexts(zoneTexts);
   const editorBloc = useEditorBloc();
-  const { isShown, close, mounted } = useOwnRoute();
+  const { isShown, close, isMounted } = useOwnRoute();
   const [blocks, setBlocks] = useState<readonly NewspaperBlock[]>([]);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
@@ -121,7 +116,7 @@ export function NewspaperZoneEditor({ zone }: { readonly zone: NewspaperZone }) 
       log.error("error while saving zone: ", error);
       void showGeneralAlertDialog();
     } finally {
-      if (mounted.current) setSaving(false);
+      if (isMounted()) setSaving(false);
     }
   };
 

@@ -36,89 +36,89 @@ function useBlockCopy<B extends NewspaperBlock>(block: B) {
   return change;
 }
 
-export function NewspaperZoneBlockText({ block }: { readonly block: NewspaperTextBlock }) {
-  const texts = useTexts(blockTexts);
-  const change = useBlockCopy(block);
-  const [text, setText] = useState(block.text);
-  const maxLength = blockTextLimit(block.maxLength);
-  const changeBlockText = (value: string) => {
-    setText(value);
-    change((from) => from.withText(cutToBlockLimit(value, maxLength)));
+interface BlockTextRowProps {
+  /** The block's marker; absent on a second row of the same block. */
+  readonly label?: string;
+  readonly initial: string;
+  /** The server's limit, as the block holds it. */
+  readonly limit: number;
+  readonly fieldLabel: string;
+  readonly maxLines: number;
+  /** Told each change, already cut to the limit. */
+  readonly onChange: (value: string) => void;
+}
+
+function BlockTextRow({ label, initial, limit, fieldLabel, maxLines, onChange }: BlockTextRowProps) {
+  const [value, setValue] = useState(initial);
+  const maxLength = blockTextLimit(limit);
+  const changeValue = (next: string) => {
+    setValue(next);
+    onChange(cutToBlockLimit(next, maxLength));
   };
   return (
     <div className={styles.row}>
-      <NewspaperZoneBlockLabel label={block.label} />
+      <NewspaperZoneBlockLabel label={label} />
       <NewspaperZoneInputField
-        value={text}
-        onChange={changeBlockText}
-        label={texts.editText}
-        maxLines={TEXT_LINES}
+        value={value}
+        onChange={changeValue}
+        label={fieldLabel}
+        maxLines={maxLines}
         maxLength={maxLength}
       />
     </div>
+  );
+}
+
+export function NewspaperZoneBlockText({ block }: { readonly block: NewspaperTextBlock }) {
+  const texts = useTexts(blockTexts);
+  const change = useBlockCopy(block);
+  return (
+    <BlockTextRow
+      label={block.label}
+      initial={block.text}
+      limit={block.maxLength}
+      fieldLabel={texts.editText}
+      maxLines={TEXT_LINES}
+      onChange={(text) => change((from) => from.withText(text))}
+    />
   );
 }
 
 export function NewspaperZoneBlockTitle({ block }: { readonly block: NewspaperTitleBlock }) {
   const texts = useTexts(blockTexts);
   const change = useBlockCopy(block);
-  const [title, setTitle] = useState(block.title);
-  const maxLength = blockTextLimit(block.maxLength);
-  const changeBlockTitle = (value: string) => {
-    setTitle(value);
-    change((from) => from.withTitle(cutToBlockLimit(value, maxLength)));
-  };
   return (
-    <div className={styles.row}>
-      <NewspaperZoneBlockLabel label={block.label} />
-      <NewspaperZoneInputField
-        value={title}
-        onChange={changeBlockTitle}
-        label={texts.editTitle}
-        maxLines={TITLE_LINES}
-        maxLength={maxLength}
-      />
-    </div>
+    <BlockTextRow
+      label={block.label}
+      initial={block.title}
+      limit={block.maxLength}
+      fieldLabel={texts.editTitle}
+      maxLines={TITLE_LINES}
+      onChange={(title) => change((from) => from.withTitle(title))}
+    />
   );
 }
 
 export function NewspaperZoneBlockTitledText({ block }: { readonly block: NewspaperTitledTextBlock }) {
   const texts = useTexts(blockTexts);
   const change = useBlockCopy(block);
-  const [title, setTitle] = useState(block.title);
-  const [text, setText] = useState(block.text);
-  const maxTitle = blockTextLimit(block.maxLengthTitle);
-  const maxText = blockTextLimit(block.maxLengthText);
-  const changeBlockTitle = (value: string) => {
-    setTitle(value);
-    change((from) => from.withTitle(cutToBlockLimit(value, maxTitle)));
-  };
-  const changeBlockText = (value: string) => {
-    setText(value);
-    change((from) => from.withText(cutToBlockLimit(value, maxText)));
-  };
   return (
     <div className={styles.column}>
-      <div className={styles.row}>
-        <NewspaperZoneBlockLabel label={block.label} />
-        <NewspaperZoneInputField
-          value={title}
-          onChange={changeBlockTitle}
-          label={texts.editTitle}
-          maxLines={TITLE_LINES}
-          maxLength={maxTitle}
-        />
-      </div>
-      <div className={styles.row}>
-        <NewspaperZoneBlockLabel />
-        <NewspaperZoneInputField
-          value={text}
-          onChange={changeBlockText}
-          label={texts.editText}
-          maxLines={TEXT_LINES}
-          maxLength={maxText}
-        />
-      </div>
+      <BlockTextRow
+        label={block.label}
+        initial={block.title}
+        limit={block.maxLengthTitle}
+        fieldLabel={texts.editTitle}
+        maxLines={TITLE_LINES}
+        onChange={(title) => change((from) => from.withTitle(title))}
+      />
+      <BlockTextRow
+        initial={block.text}
+        limit={block.maxLengthText}
+        fieldLabel={texts.editText}
+        maxLines={TEXT_LINES}
+        onChange={(text) => change((from) => from.withText(text))}
+      />
     </div>
   );
 }
