@@ -1,6 +1,6 @@
-// The bearer check that every authenticated service of the development server runs first.
+// The bearer check that every authenticated service of the development server runs first, and the project membership check most of them run next.
 import { Code, ConnectError, type HandlerContext } from "@connectrpc/connect";
-import type { DevStore, DevUser } from "./store";
+import type { DevProject, DevStore, DevUser } from "./store";
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
@@ -25,4 +25,21 @@ export function requireUser(store: DevStore, context: HandlerContext): DevUser {
     throw new ConnectError("access token is unknown or expired", Code.Unauthenticated);
   }
   return user;
+}
+
+/**
+ * The project of the call, which must be one of the signed-in user's.
+ * One answer, NOT_FOUND, for a project that does not exist and one the user is not in, so projects cannot be probed.
+ */
+export function requireMemberProject(
+  store: DevStore,
+  context: HandlerContext,
+  projectId: string | undefined,
+): DevProject {
+  const user = requireUser(store, context);
+  const project = store.projects.projectById(projectId ?? "");
+  if (project === undefined || !store.projects.isMember(project.id, user.id)) {
+    throw new ConnectError("no such project among the user's projects", Code.NotFound);
+  }
+  return project;
 }

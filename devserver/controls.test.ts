@@ -23,6 +23,19 @@ async function post(name: string, body: unknown): Promise<{ status: number; json
   return { status: answer.status, json: await answer.json() };
 }
 
+/** The demo project's member stream, opened over gRPC as the demo account. */
+async function demoMemberStream() {
+  const transport = createGrpcTransport({ baseUrl: server.url });
+  const tokens = await createClient(pbAuth.AuthService, transport).getTokensWithCredentials({
+    username: server.demoAccount.email,
+    password: server.demoAccount.password,
+  });
+  return createClient(pbContributor.ContributorService, transport).getContributors(
+    { projectId: DEMO_PROJECT_ID },
+    { headers: { Authorization: `Bearer ${tokens.accesstoken}` } },
+  );
+}
+
 describe("POST /__controls", () => {
   it("reaches every in-process control: those that need arguments refuse an empty body with the reason", async () => {
     const needArguments = new Set(
@@ -120,15 +133,7 @@ describe("POST /__controls", () => {
   });
 
   it("adds a member over HTTP, which the open member stream sends, and ends the stream", async () => {
-    const transport = createGrpcTransport({ baseUrl: server.url });
-    const tokens = await createClient(pbAuth.AuthService, transport).getTokensWithCredentials({
-      username: server.demoAccount.email,
-      password: server.demoAccount.password,
-    });
-    const stream = createClient(pbContributor.ContributorService, transport).getContributors(
-      { projectId: DEMO_PROJECT_ID },
-      { headers: { Authorization: `Bearer ${tokens.accesstoken}` } },
-    );
+    const stream = await demoMemberStream();
     const counts: number[] = [];
     for await (const message of stream) {
       counts.push(message.contributors.length);
@@ -146,15 +151,7 @@ describe("POST /__controls", () => {
   });
 
   it("resets an open member stream to the seeded members", async () => {
-    const transport = createGrpcTransport({ baseUrl: server.url });
-    const tokens = await createClient(pbAuth.AuthService, transport).getTokensWithCredentials({
-      username: server.demoAccount.email,
-      password: server.demoAccount.password,
-    });
-    const stream = createClient(pbContributor.ContributorService, transport).getContributors(
-      { projectId: DEMO_PROJECT_ID },
-      { headers: { Authorization: `Bearer ${tokens.accesstoken}` } },
-    );
+    const stream = await demoMemberStream();
     const counts: number[] = [];
     for await (const message of stream) {
       counts.push(message.contributors.length);

@@ -1,9 +1,9 @@
 // ContributorService of the development server: a project's members as a live stream, the full list on every open and after every change, and their removal.
 import { create } from "@bufbuild/protobuf";
-import { Code, ConnectError, type ServiceImpl } from "@connectrpc/connect";
+import type { ServiceImpl } from "@connectrpc/connect";
 import * as pb from "../../src/common/protos/gen/ContributorService_pb";
 import * as pbContributor from "../../src/common/protos/gen/shared/Contributor_pb";
-import { requireUser } from "../auth";
+import { requireMemberProject } from "../auth";
 import { control } from "../controlTable";
 import { badRequest } from "../errorDetails";
 import { addPerson } from "../seed";
@@ -28,12 +28,7 @@ export function contributorMessage(store: DevStore, member: DevContributor): pbC
 export function contributorServiceTable({ store, streams }: DevContext) {
   const implementation = {
     async *getContributors(request, context) {
-      const user = requireUser(store, context);
-      const projectId = request.projectId ?? "";
-      // One answer for a project that does not exist and one the user is not in, so projects cannot be probed.
-      if (!store.projects.isMember(projectId, user.id)) {
-        throw new ConnectError("no such project among the user's projects", Code.NotFound);
-      }
+      const projectId = requireMemberProject(store, context, request.projectId).id;
       yield* liveStream({
         context,
         changes: store.changes,
@@ -51,11 +46,7 @@ export function contributorServiceTable({ store, streams }: DevContext) {
 
     // Any member may remove any member, by the member's user id; the open member streams then send the new list.
     deleteContributor(request, context) {
-      const user = requireUser(store, context);
-      const projectId = request.projectId ?? "";
-      if (!store.projects.isMember(projectId, user.id)) {
-        throw new ConnectError("no such project among the user's projects", Code.NotFound);
-      }
+      const projectId = requireMemberProject(store, context, request.projectId).id;
       if (!store.projects.removeContributor(projectId, request.userId ?? "")) {
         throw badRequest("no such member in the project", [
           { field: "userId", description: "MUST_EXIST_ON_SERVER" },

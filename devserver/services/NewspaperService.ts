@@ -1,8 +1,8 @@
 // NewspaperService of the development server: a project's editions and an edition's pages as live streams, editions started from a template, and renaming.
 import { create } from "@bufbuild/protobuf";
-import { Code, ConnectError, type HandlerContext, type ServiceImpl } from "@connectrpc/connect";
+import { Code, ConnectError, type ServiceImpl } from "@connectrpc/connect";
 import * as pb from "../../src/common/protos/gen/NewspaperService_pb";
-import { requireUser } from "../auth";
+import { requireMemberProject, requireUser } from "../auth";
 import { control } from "../controlTable";
 import { badRequest } from "../errorDetails";
 import { templateEdition } from "../seed";
@@ -31,18 +31,9 @@ export function controlId(text: string, what: string): bigint {
 }
 
 export function newspaperServiceTable({ store, streams }: DevContext) {
-  const memberProject = (context: HandlerContext, projectId: string | undefined) => {
-    const user = requireUser(store, context);
-    const project = store.projects.projectById(projectId ?? "");
-    if (project === undefined || !store.projects.isMember(project.id, user.id)) {
-      throw new ConnectError("no such project among the user's projects", Code.NotFound);
-    }
-    return project;
-  };
-
   const implementation = {
     async *getNewspapers(request, context) {
-      const project = memberProject(context, request.projectId);
+      const project = requireMemberProject(store, context, request.projectId);
       yield* liveStream({
         context,
         changes: store.changes,
@@ -77,7 +68,7 @@ export function newspaperServiceTable({ store, streams }: DevContext) {
 
     // Only a template offered to the project's brand starts an edition; it is copied with fresh ids.
     createNewspaper(request, context) {
-      const project = memberProject(context, request.projectId);
+      const project = requireMemberProject(store, context, request.projectId);
       const templateId = request.brandTemplateId ?? "";
       const template = store.catalog
         .templateGroupsFor(project.brandId)

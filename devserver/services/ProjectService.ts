@@ -1,10 +1,10 @@
 // ProjectService of the development server: the caller's projects, their names and pictures, invitations and joining, and templates.
 import { create } from "@bufbuild/protobuf";
-import { Code, ConnectError, type HandlerContext, type ServiceImpl } from "@connectrpc/connect";
+import type { ServiceImpl } from "@connectrpc/connect";
 import * as pb from "../../src/common/protos/gen/ProjectService_pb";
 import * as pbProject from "../../src/common/protos/gen/shared/Project_pb";
 import * as pbTemplateGroup from "../../src/common/protos/gen/shared/TemplateGroup_pb";
-import { requireUser } from "../auth";
+import { requireMemberProject, requireUser } from "../auth";
 import { control } from "../controlTable";
 import { badRequest, type FieldViolation } from "../errorDetails";
 import { serviceTable, type DevContext } from "../serviceTable";
@@ -47,16 +47,6 @@ const nameViolations = (name: string): FieldViolation[] =>
 
 /** Every method needs a working bearer token; project ids are looked up among the caller's memberships only. */
 export function projectServiceTable({ store, media, origin }: DevContext) {
-  // One answer for a project that does not exist and one the caller is not in, so projects cannot be probed.
-  const memberProject = (context: HandlerContext, projectId: string | undefined): [DevUser, DevProject] => {
-    const user = requireUser(store, context);
-    const project = store.projects.projectById(projectId ?? "");
-    if (project === undefined || !store.projects.isMember(project.id, user.id)) {
-      throw new ConnectError("no such project among the user's projects", Code.NotFound);
-    }
-    return [user, project];
-  };
-
   // Every fault of the invitation at once; the app decides which one it tells the user.
   const invitedProject = (user: DevUser, token: string): DevProject => {
     const invitation = store.projects.invitation(token);
@@ -85,7 +75,7 @@ export function projectServiceTable({ store, media, origin }: DevContext) {
     },
 
     getProject(request, context) {
-      const [, project] = memberProject(context, request.projectId);
+      const project = requireMemberProject(store, context, request.projectId);
       return create(pb.GetProjectResponseSchema, { project: projectMessage(store, project) });
     },
 
@@ -116,7 +106,7 @@ export function projectServiceTable({ store, media, origin }: DevContext) {
     },
 
     updateProject(request, context) {
-      const [, project] = memberProject(context, request.projectId);
+      const project = requireMemberProject(store, context, request.projectId);
       const name = (request.name ?? "").trim();
       const violations = nameViolations(name);
       if (violations.length > 0) throw badRequest("the project cannot be changed", violations);
@@ -128,7 +118,7 @@ export function projectServiceTable({ store, media, origin }: DevContext) {
     },
 
     updateProjectPic(request, context) {
-      const [, project] = memberProject(context, request.projectId);
+      const project = requireMemberProject(store, context, request.projectId);
       const picture = request.projectPic ?? new Uint8Array();
       const violations = pictureViolations("projectPic", picture);
       if (violations.length > 0) throw badRequest("the picture cannot be used", violations);
@@ -138,14 +128,14 @@ export function projectServiceTable({ store, media, origin }: DevContext) {
     },
 
     deleteProjectPic(request, context) {
-      const [, project] = memberProject(context, request.projectId);
+      const project = requireMemberProject(store, context, request.projectId);
       project.projectPic = { original: "", scaled: "" };
       store.projects.touch(project);
       return create(pb.DeleteProjectPicResponseSchema, {});
     },
 
     getJoinProjectLink(request, context) {
-      const [, project] = memberProject(context, request.projectId);
+      const project = requireMemberProject(store, context, request.projectId);
       const { token } = store.projects.openInvitation(project.id);
       return create(pb.GetJoinProjectLinkResponseSchema, {
         joinProjectLink: `${origin()}/joinproject?tkn=${encodeURIComponent(token)}`,
@@ -166,7 +156,7 @@ export function projectServiceTable({ store, media, origin }: DevContext) {
     },
 
     getTemplates(request, context) {
-      const [, project] = memberProject(context, request.projectId);
+      const project = requireMemberProject(store, context, request.projectId);
       return create(pb.GetTemplatesResponseSchema, {
         templateGroups: store.catalog.templateGroupsFor(project.brandId).map(templateGroupMessage),
       });

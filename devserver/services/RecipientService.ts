@@ -1,9 +1,9 @@
 // RecipientService of the development server: a project's recipients of printed copies, added, changed and removed by its members.
 import { create } from "@bufbuild/protobuf";
-import { Code, ConnectError, type HandlerContext, type ServiceImpl } from "@connectrpc/connect";
+import type { HandlerContext, ServiceImpl } from "@connectrpc/connect";
 import * as pb from "../../src/common/protos/gen/RecipientService_pb";
 import * as pbRecipient from "../../src/common/protos/gen/shared/Recipient_pb";
-import { requireUser } from "../auth";
+import { requireMemberProject, requireUser } from "../auth";
 import { control, type ControlBody } from "../controlTable";
 import { badRequest, type FieldViolation } from "../errorDetails";
 import { serviceTable, type DevContext } from "../serviceTable";
@@ -150,16 +150,6 @@ const readControlPerson = (body: ControlBody): ControlPerson => ({
 
 /** Every method needs a working bearer token; every id is looked up among the caller's memberships only. */
 export function recipientServiceTable({ store }: DevContext) {
-  // One answer for a project that does not exist and one the caller is not in, so projects cannot be probed.
-  const requireProject = (context: HandlerContext, projectId: string | undefined): string => {
-    const user = requireUser(store, context);
-    const id = projectId ?? "";
-    if (!store.projects.isMember(id, user.id)) {
-      throw new ConnectError("no such project among the user's projects", Code.NotFound);
-    }
-    return id;
-  };
-
   // A recipient of someone else's project answers like one that does not exist, so ids cannot be probed.
   const requireChangeable = (context: HandlerContext, recipientId: bigint | undefined): DevRecipient => {
     const user = requireUser(store, context);
@@ -177,7 +167,7 @@ export function recipientServiceTable({ store }: DevContext) {
 
   const implementation = {
     getRecipients(request, context) {
-      const projectId = requireProject(context, request.projectId);
+      const projectId = requireMemberProject(store, context, request.projectId).id;
       return create(pb.GetRecipientsResponseSchema, {
         recipients: store.recipients
           .ofProject(projectId)
@@ -186,7 +176,7 @@ export function recipientServiceTable({ store }: DevContext) {
     },
 
     addRecipient(request, context) {
-      const projectId = requireProject(context, request.projectId);
+      const projectId = requireMemberProject(store, context, request.projectId).id;
       // Left out counts as 0: the app always sends its 1.
       const copies = request.copies ?? 0;
       const data = request.addRecipientDataOneof;

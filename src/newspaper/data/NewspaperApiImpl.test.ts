@@ -1,7 +1,7 @@
 // The edition calls and streams over gRPC and gRPC-web against the development server: the seeded editions and pages as the app maps them, the requests as the server decodes them, what is refused before sending, and how failures arrive.
 import { ConnectError } from "@connectrpc/connect";
 import { firstValueFrom, type Observable } from "rxjs";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   DEMO_EDITIONS,
   DEMO_PROJECT_ID,
@@ -9,11 +9,9 @@ import {
   demoPreviewPath,
   developmentRemoteConfig,
 } from "../../../devserver/seed";
-import { startDevServer, type DevServer } from "../../../devserver/server";
 import { ApiException, PermissionDeniedException } from "../../common/api/ApiException";
 import { BACKOFF_BASE_MS } from "../../common/api/ApiStreamController";
 import { STREAM_TIMEOUT_MS, type AuthAppGrpcClient } from "../../common/grpc/AuthAppGrpcClient";
-import { setLogSink } from "../../common/log/log";
 import { PaperSize } from "../../common/paper_size/PaperSize";
 import { PaperSizes } from "../../common/paper_size/PaperSizes";
 import { InvalidIdError } from "../../common/protos/ids";
@@ -29,6 +27,7 @@ import { FakeConnectivity } from "../../platform/connectivity/FakeConnectivity";
 import { FakeLifecycle } from "../../platform/lifecycle/FakeLifecycle";
 import { transportsUnderTest, type RenewingTokenSource } from "../../test/devServerChannels";
 import { failureOf } from "../../test/failureOf";
+import { quietDevServer } from "../../test/quietDevServer";
 import { recordedSignedInClient } from "../../test/recordedClient";
 import type { SentRequest } from "../../test/sentRequests";
 import type { Newspaper } from "../domain/Newspaper";
@@ -44,15 +43,8 @@ const sizes = PaperSizes.fromJson(developmentRemoteConfig.paperSizes ?? "");
 const A4 = new PaperSize(210, 297);
 const A3 = new PaperSize(297, 420);
 
-let server: DevServer;
-let restoreLog: () => void;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
+const server = quietDevServer();
 beforeEach(() => {
-  server.controls.reset();
-  restoreLog = setLogSink(() => undefined);
   // The registry's implementation reads the formats from the remote configuration.
   dependencies.registerSingleton(RemoteConfigRepositoryToken, {
     get paperSizes() {
@@ -60,10 +52,7 @@ beforeEach(() => {
     },
   } as RemoteConfigRepository);
 });
-afterEach(() => {
-  restoreLog();
-  dependencies.reset();
-});
+afterEach(() => dependencies.reset());
 
 /** Every value of `stream` as it arrives, until `stop` is called. */
 function collect<T>(stream: Observable<T>): { values: T[]; errors: unknown[]; stop: () => void } {

@@ -1,30 +1,19 @@
 // The order preview calls over gRPC and gRPC-web against the development server: the seeded order's previews as the app maps them, the requests as the server decodes them and what is refused before sending.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_ORDER, demoPreviewPath } from "../../../devserver/seed";
-import { startDevServer, type DevServer } from "../../../devserver/server";
 import { ApiException, PermissionDeniedException } from "../../common/api/ApiException";
 import type { AuthAppGrpcClient } from "../../common/grpc/AuthAppGrpcClient";
-import { setLogSink } from "../../common/log/log";
 import { InvalidIdError } from "../../common/protos/ids";
 import { transportsUnderTest, type RenewingTokenSource } from "../../test/devServerChannels";
 import { failureOf } from "../../test/failureOf";
+import { quietDevServer } from "../../test/quietDevServer";
 import { recordedSignedInClient } from "../../test/recordedClient";
 import type { SentRequest } from "../../test/sentRequests";
 import { LazyPreviewApi } from "./lazyNewspaperApis";
 import type { PreviewApi } from "./PreviewApi";
 import { PreviewApiImpl } from "./PreviewApiImpl";
 
-let server: DevServer;
-let restoreLog: () => void;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.controls.reset();
-  restoreLog = setLogSink(() => undefined);
-});
-afterEach(() => restoreLog());
+const server = quietDevServer();
 
 const implementations = [
   { name: "PreviewApiImpl", make: (grpc: AuthAppGrpcClient) => new PreviewApiImpl(grpc) },

@@ -1,6 +1,6 @@
 // The editor calls over gRPC and gRPC-web against the development server: the seeded zones' blocks as the app maps them, saves, toggles and the lock, the requests as the server decodes them, what is refused before sending, and refusals passed on.
 import { toBinary } from "@bufbuild/protobuf";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   AWKWARD_MARKUP_KEY,
   DEMO_BLOCKS,
@@ -9,18 +9,17 @@ import {
   DEMO_USER_ID,
   DEMO_ZONES,
 } from "../../../devserver/seed";
-import { startDevServer, type DevServer } from "../../../devserver/server";
 import {
   ApiException,
   FailedPreconditionException,
   PermissionDeniedException,
 } from "../../common/api/ApiException";
-import { setLogSink } from "../../common/log/log";
 import * as pb from "../../common/protos/gen/EditorService_pb";
 import { InvalidIdError } from "../../common/protos/ids";
 import type { AuthAppGrpcClient } from "../../common/grpc/AuthAppGrpcClient";
 import { transportsUnderTest, type RenewingTokenSource } from "../../test/devServerChannels";
 import { failureOf } from "../../test/failureOf";
+import { quietDevServer } from "../../test/quietDevServer";
 import {
   aContributorBlock,
   anImageBlock,
@@ -48,17 +47,7 @@ const MAX_ID = 2n ** 64n - 1n;
 // No server holds a zone or block with this id.
 const UNKNOWN = "4242424242";
 
-let server: DevServer;
-let restoreLog: () => void;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.controls.reset();
-  restoreLog = setLogSink(() => undefined);
-});
-afterEach(() => restoreLog());
+const server = quietDevServer();
 
 class NoSuchBlock extends ContentNewspaperBlock {
   readonly kind = "NoSuchBlock";

@@ -1,9 +1,7 @@
 // Editing a zone over gRPC and gRPC-web against the development server: lock results, a save after the lock was taken, a token that cannot be renewed, and the page preview after a save.
 import { filter, firstValueFrom } from "rxjs";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_BLOCKS, DEMO_EDITIONS, DEMO_ZONES, FOREIGN_EDITION } from "../../../devserver/seed";
-import { startDevServer, type DevServer } from "../../../devserver/server";
-import { setLogSink } from "../../common/log/log";
 import { NewspaperApiImpl } from "../../newspaper/data/NewspaperApiImpl";
 import { NewspaperPagesStreamController } from "../../newspaper/data/NewspaperPagesStreamController";
 import { NewspaperBloc } from "../../newspaper/domain/NewspaperBloc";
@@ -12,6 +10,7 @@ import { ManualClock } from "../../platform/clock/ManualClock";
 import { FakeConnectivity } from "../../platform/connectivity/FakeConnectivity";
 import { FakeLifecycle } from "../../platform/lifecycle/FakeLifecycle";
 import { signedInClient, transportsUnderTest } from "../../test/devServerChannels";
+import { quietDevServer } from "../../test/quietDevServer";
 import { RecordingPreferences } from "../../test/RecordingPreferences";
 import { EditorApiImpl } from "../data/EditorApiImpl";
 import { EditorBloc } from "./EditorBloc";
@@ -24,17 +23,7 @@ import type { NewspaperTextBlock } from "./newspaper_blocks/NewspaperTextBlocks"
 // No server holds a zone with this id.
 const UNKNOWN_ZONE = "4242424242";
 
-let server: DevServer;
-let restoreLog: () => void;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.controls.reset();
-  restoreLog = setLogSink(() => undefined);
-});
-afterEach(() => restoreLog());
+const server = quietDevServer();
 
 describe.each(transportsUnderTest)("editing a zone over $name", (transport) => {
   let grpc: Awaited<ReturnType<typeof signedInClient>>["grpc"];

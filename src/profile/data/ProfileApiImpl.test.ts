@@ -1,12 +1,11 @@
 // The six profile calls against the development server over gRPC and gRPC-web: what is sent, what comes back.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDevServer, type DevServer } from "../../../devserver/server";
+import { beforeEach, describe, expect, it } from "vitest";
 import { SECOND_EMAIL } from "../../../devserver/seed";
 import { BadRequestException, PermissionDeniedException } from "../../common/api/ApiException";
 import { BadRequestFieldViolationType, hasViolation } from "../../common/api/BadRequestFieldViolation";
-import { setLogSink } from "../../common/log/log";
 import { signedInClient, transportsUnderTest } from "../../test/devServerChannels";
 import { failureOf } from "../../test/failureOf";
+import { quietDevServer } from "../../test/quietDevServer";
 import { Address } from "../domain/Address";
 import { User } from "../domain/User";
 import type { ProfileApi } from "./ProfileApi";
@@ -14,17 +13,7 @@ import { ProfileApiImpl } from "./ProfileApiImpl";
 
 const JPEG = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4);
 
-let server: DevServer;
-let restoreLog: () => void;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.controls.reset();
-  restoreLog = setLogSink(() => undefined);
-});
-afterEach(() => restoreLog());
+const server = quietDevServer();
 
 describe.each(transportsUnderTest)("ProfileApiImpl over $name", (transport) => {
   let api: ProfileApi;

@@ -1,25 +1,14 @@
 // The brand list against the development server over gRPC and gRPC-web: an empty request, brands mapped and sorted by code units.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDevServer, type DevServer } from "../../../devserver/server";
+import { describe, expect, it } from "vitest";
 import { PermissionDeniedException } from "../../common/api/ApiException";
-import { setLogSink } from "../../common/log/log";
 import { transportsUnderTest } from "../../test/devServerChannels";
 import { failureOf } from "../../test/failureOf";
+import { quietDevServer } from "../../test/quietDevServer";
 import { recordedSignedInClient } from "../../test/recordedClient";
 import { BrandApiImpl } from "./BrandApiImpl";
 import { LazyBrandApi } from "./lazyProjectApis";
 
-let server: DevServer;
-let restoreLog: () => void;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.controls.reset();
-  restoreLog = setLogSink(() => undefined);
-});
-afterEach(() => restoreLog());
+const server = quietDevServer();
 
 // Code-unit order, as Array.prototype.sort compares texts.
 const inCodeUnitOrder = (names: readonly string[]) => names.join("\n") === [...names].sort().join("\n");

@@ -1,14 +1,13 @@
 // The member calls against the development server over gRPC and gRPC-web: the live list, the request sent, removal, refusals.
 import { Code, ConnectError } from "@connectrpc/connect";
 import { firstValueFrom, skip, take, toArray } from "rxjs";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_PROJECT_ID, DEMO_USER_ID } from "../../../devserver/seed";
-import { startDevServer, type DevServer } from "../../../devserver/server";
 import { NotFoundException, PermissionDeniedException } from "../../common/api/ApiException";
 import { STREAM_TIMEOUT_MS } from "../../common/grpc/AuthAppGrpcClient";
-import { setLogSink } from "../../common/log/log";
 import { transportsUnderTest } from "../../test/devServerChannels";
 import { failureOf } from "../../test/failureOf";
+import { quietDevServer } from "../../test/quietDevServer";
 import { recordedSignedInClient } from "../../test/recordedClient";
 import type { SentRequest } from "../../test/sentRequests";
 import type { Contributor } from "../domain/Project";
@@ -16,17 +15,7 @@ import type { ContributorApi } from "./ContributorApi";
 import { ContributorApiImpl } from "./ContributorApiImpl";
 import { LazyContributorApi } from "./lazyProjectApis";
 
-let server: DevServer;
-let restoreLog: () => void;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.controls.reset();
-  restoreLog = setLogSink(() => undefined);
-});
-afterEach(() => restoreLog());
+const server = quietDevServer();
 
 const names = (list: readonly Contributor[]) => list.map((member) => member.user.firstName);
 

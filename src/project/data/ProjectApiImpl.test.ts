@@ -1,13 +1,12 @@
 // The project calls against the development server over gRPC and gRPC-web: the requests as decoded, the answers mapped, refusals.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_PROJECT_ID, SECOND_EMAIL } from "../../../devserver/seed";
-import { startDevServer, type DevServer } from "../../../devserver/server";
 import { ApiException, BadRequestException, PermissionDeniedException } from "../../common/api/ApiException";
 import { BadRequestFieldViolationType, hasViolation } from "../../common/api/BadRequestFieldViolation";
 import { NoTokensError } from "../../common/grpc/AuthAppGrpcClient";
-import { setLogSink } from "../../common/log/log";
 import { transportsUnderTest } from "../../test/devServerChannels";
 import { failureOf } from "../../test/failureOf";
+import { quietDevServer } from "../../test/quietDevServer";
 import { recordedSignedInClient } from "../../test/recordedClient";
 import type { SentRequest } from "../../test/sentRequests";
 import { LazyProjectApi } from "./lazyProjectApis";
@@ -16,17 +15,7 @@ import { ProjectApiImpl } from "./ProjectApiImpl";
 
 const JPEG = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4);
 
-let server: DevServer;
-let restoreLog: () => void;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.controls.reset();
-  restoreLog = setLogSink(() => undefined);
-});
-afterEach(() => restoreLog());
+const server = quietDevServer();
 
 const invitationToken = (link: string): string => new URL(link).searchParams.get("tkn") ?? "";
 

@@ -2,17 +2,16 @@
 import { toBinary, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
 import { BinaryReader } from "@bufbuild/protobuf/wire";
 import { firstValueFrom } from "rxjs";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_PROJECT_ID, RECIPIENTS_PROJECT_ID } from "../../../devserver/seed";
-import { startDevServer, type DevServer } from "../../../devserver/server";
 import { BadRequestException, PermissionDeniedException } from "../../common/api/ApiException";
-import { setLogSink } from "../../common/log/log";
 import * as pb from "../../common/protos/gen/RecipientService_pb";
 import { InvalidIdError } from "../../common/protos/ids";
 import { ContributorApiImpl } from "../../project/data/ContributorApiImpl";
 import { transportsUnderTest, type RenewingTokenSource } from "../../test/devServerChannels";
 import { aCandidate } from "../../test/FakeRecipientApi";
 import { failureOf } from "../../test/failureOf";
+import { quietDevServer } from "../../test/quietDevServer";
 import { recordedSignedInClient } from "../../test/recordedClient";
 import type { SentRequest } from "../../test/sentRequests";
 import { ContributorRecipient, CustomRecipient } from "../domain/Recipient";
@@ -22,17 +21,7 @@ import type { RecipientApi } from "./RecipientApi";
 import { RecipientApiImpl } from "./RecipientApiImpl";
 import { LazyRecipientApi } from "./LazyRecipientApi";
 
-let server: DevServer;
-let restoreLog: () => void;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.controls.reset();
-  restoreLog = setLogSink(() => undefined);
-});
-afterEach(() => restoreLog());
+const server = quietDevServer();
 
 const hex = (bytes: Uint8Array): string =>
   Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join(" ");
