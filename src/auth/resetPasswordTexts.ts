@@ -72,6 +72,4 @@ export const resetPasswordTexts = defineTexts({
     fr: "Le lien pour réinitialiser votre mot de passe n'est pas valide. Réinitialisez votre mot de passe.",
     en: "The link to reset your password is invalid. Reset your password again.",
   },
-  showPassword: { nl: "Wachtwoord tonen", fr: "Afficher le mot de passe", en: "Show password" },
-  hidePassword: { nl: "Wachtwoord verbergen", fr: "Masquer le mot de passe", en: "Hide password" },
 });

@@ -116,8 +116,6 @@ export const registerTexts = defineTexts({
   registerCity: { nl: "Plaats", fr: "Ville", en: "City" },
   registerCountry: { nl: "Land", fr: "Pays", en: "Country" },
   registerOrganization: { nl: "Organisatie", fr: "Organisation", en: "Organization" },
-  registerShowPassword: { nl: "Wachtwoord tonen", fr: "Afficher le mot de passe", en: "Show password" },
-  registerHidePassword: { nl: "Wachtwoord verbergen", fr: "Masquer le mot de passe", en: "Hide password" },
   registerAcceptTermsName: {
     nl: "Voorwaarden accepteren",
     fr: "Accepter les conditions",

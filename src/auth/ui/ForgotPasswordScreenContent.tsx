@@ -1,5 +1,5 @@
 // The forgotten-password screen's content, loaded with its route: asks the server to mail a reset link.
-import { useEffect, useId, useRef, useState } from "react";
+import { useId, useState } from "react";
 import { useNavigator, useRoute } from "../../common/navigation/navigationContexts";
 import { showDialog } from "../../common/navigation/showDialog";
 import { dependencies } from "../../common/registry/Registry";
@@ -7,6 +7,7 @@ import { useTexts } from "../../i18n/LabelsProvider";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { showGeneralAlertDialog, TavoluAlertDialog } from "../../ui/TavoluAlertDialog";
 import { uiTexts } from "../../ui/texts";
+import { useIsMounted } from "../../ui/useIsMounted";
 import { ResetPasswordBlocToken, SendTokenMailResult } from "../domain/ResetPasswordBloc";
 import { resetPasswordTexts } from "../resetPasswordTexts";
 import styles from "./ForgotPasswordScreen.module.css";
@@ -54,13 +55,7 @@ function ForgotPasswordForm() {
   const [email, setEmail] = useState("");
   const [autoValidate, setAutoValidate] = useState(false);
   const [loading, setLoading] = useState(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const emailError = validateResetEmail(email, texts);
 
@@ -71,7 +66,7 @@ function ForgotPasswordForm() {
     if (emailError !== null) return;
     setLoading(true);
     const result = await dependencies.get(ResetPasswordBlocToken).sendPasswordResetMail(email);
-    if (mounted.current) setLoading(false);
+    if (isMounted()) setLoading(false);
     switch (result) {
       case SendTokenMailResult.OK:
         // This screen's own route, so a dialog opened over it meanwhile is not what closes.

@@ -1,20 +1,19 @@
 // The e-mail sign-in form: both fields with their checks, the "Log in" button and the forgotten-password link.
-import { useEffect, useRef, useState, type RefObject } from "react";
+import { useRef, useState, type RefObject } from "react";
 import { useNavigator } from "../../common/navigation/navigationContexts";
 import { dependencies } from "../../common/registry/Registry";
 import { useTexts } from "../../i18n/LabelsProvider";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { showGeneralAlertDialog } from "../../ui/TavoluAlertDialog";
+import { useIsMounted } from "../../ui/useIsMounted";
 import { AuthBlocToken } from "../domain/AuthBloc";
 import { LoginResult } from "../domain/LoginResult";
 import { authTexts } from "../texts";
 import { ForgotPasswordScreen } from "./ForgotPasswordScreen";
 import { focusLoginInputField, LoginInputField } from "./LoginInputField";
 import styles from "./LoginForm.module.css";
+import { PasswordEyeButton } from "./PasswordEyeButton";
 import { validateLoginEmail, validateLoginPassword } from "./loginValidators";
-
-const eyeOpenPicture = `${import.meta.env.BASE_URL}images/icon_eye_open.svg`;
-const eyeClosedPicture = `${import.meta.env.BASE_URL}images/icon_eye_closed.svg`;
 
 export function LoginForm() {
   const texts = useTexts(authTexts);
@@ -27,13 +26,7 @@ export function LoginForm() {
   const [loading, setLoading] = useState(false);
   const emailFocusNode = useRef<HTMLDivElement>(null);
   const passwordFocusNode = useRef<HTMLDivElement>(null);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const serverError = rejected ? texts.loginInvalidCredentials : null;
   const emailError = validateLoginEmail(email, texts);
@@ -50,7 +43,7 @@ export function LoginForm() {
     setLoading(true);
     const result = await dependencies.get(AuthBlocToken).attemptLogin(email, password);
     // On OK the new role has replaced this screen by the project list.
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     setLoading(false);
     switch (result) {
       case LoginResult.OK:
@@ -139,18 +132,11 @@ function PasswordField({ focusNode, value, onChange, errorText, onSubmitted }: P
       autoComplete="current-password"
       onSubmitted={onSubmitted}
       suffix={
-        <button
-          type="button"
+        <PasswordEyeButton
           className={styles.eye}
-          aria-label={obscureText ? texts.showPassword : texts.hidePassword}
-          onClick={() => setObscureText(!obscureText)}
-        >
-          {obscureText ? (
-            <img src={eyeOpenPicture} alt="" width={14} height={14} />
-          ) : (
-            <img src={eyeClosedPicture} alt="" width={20} height={20} />
-          )}
-        </button>
+          obscured={obscureText}
+          onToggle={() => setObscureText(!obscureText)}
+        />
       }
     />
   );

@@ -1,5 +1,5 @@
 // "/reset_password": the new password for a mailed reset token; saving it signs the user in.
-import { useEffect, useId, useRef, useState } from "react";
+import { useId, useState } from "react";
 import { useNavigator, useRoute } from "../../common/navigation/navigationContexts";
 import { pageRoute, type Route } from "../../common/navigation/Route";
 import { showDialog } from "../../common/navigation/showDialog";
@@ -8,16 +8,15 @@ import { useTexts } from "../../i18n/LabelsProvider";
 import { InputFieldHelp } from "../../ui/InputFieldHelp";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { showGeneralAlertDialog, TavoluAlertDialog } from "../../ui/TavoluAlertDialog";
+import { useIsMounted } from "../../ui/useIsMounted";
 import { ResetPasswordBlocToken, ResetPasswordResult } from "../domain/ResetPasswordBloc";
 import { resetPasswordTexts } from "../resetPasswordTexts";
 import styles from "./ForgotPasswordScreen.module.css";
 import { BackRow } from "./ForgotPasswordScreenContent";
+import { PasswordEyeButton } from "./PasswordEyeButton";
 import { PasswordRecoveryInputField } from "./PasswordRecoveryInputField";
 import { ResetLinkInvalidDialog } from "./ResetLinkInvalidDialog";
 import { validateNewPassword } from "./resetPasswordValidators";
-
-const eyeOpenPicture = `${import.meta.env.BASE_URL}images/icon_eye_open.svg`;
-const eyeClosedPicture = `${import.meta.env.BASE_URL}images/icon_eye_closed.svg`;
 
 export interface ResetPasswordScreenProps {
   /** The mailed token; a credential, never shown or logged. */
@@ -46,13 +45,7 @@ function ResetPasswordForm({ token }: ResetPasswordScreenProps) {
   const [confirmation, setConfirmation] = useState("");
   const [autoValidate, setAutoValidate] = useState(false);
   const [loading, setLoading] = useState(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const passwordError = validateNewPassword(password, texts);
   const confirmationError = validateNewPassword(confirmation, texts, password);
@@ -64,7 +57,7 @@ function ResetPasswordForm({ token }: ResetPasswordScreenProps) {
     if (passwordError !== null || confirmationError !== null) return;
     setLoading(true);
     const result = await dependencies.get(ResetPasswordBlocToken).confirmResetPassword(password, token);
-    if (mounted.current) setLoading(false);
+    if (isMounted()) setLoading(false);
     switch (result) {
       case ResetPasswordResult.OK:
         navigator.removeRoute(route);
@@ -128,7 +121,6 @@ interface NewPasswordFieldProps {
 
 // Hidden at first; the eye shows or hides the text, which stays as typed.
 function NewPasswordField({ testId, label, value, onChange, errorText, onSubmitted }: NewPasswordFieldProps) {
-  const texts = useTexts(resetPasswordTexts);
   const [obscureText, setObscureText] = useState(true);
   return (
     <PasswordRecoveryInputField
@@ -142,18 +134,12 @@ function NewPasswordField({ testId, label, value, onChange, errorText, onSubmitt
       autoComplete="new-password"
       onSubmitted={onSubmitted}
       suffix={
-        <button
-          type="button"
+        <PasswordEyeButton
           className={styles.eye}
-          aria-label={`${obscureText ? texts.showPassword : texts.hidePassword}: ${label}`}
-          onClick={() => setObscureText(!obscureText)}
-        >
-          {obscureText ? (
-            <img src={eyeOpenPicture} alt="" width={14} height={14} />
-          ) : (
-            <img src={eyeClosedPicture} alt="" width={20} height={20} />
-          )}
-        </button>
+          obscured={obscureText}
+          fieldLabel={label}
+          onToggle={() => setObscureText(!obscureText)}
+        />
       }
     />
   );

@@ -2,6 +2,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { map } from "rxjs";
 import type { ThirdPartyUserData } from "../../auth/domain/ThirdPartyUserData";
+import { PasswordEyeButton } from "../../auth/ui/PasswordEyeButton";
 import { dependencies } from "../../common/registry/Registry";
 import { TavoluColors } from "../../common/tavolu_style/TavoluColors";
 import { getSortedCountries } from "../../i18n/countries/CountryMapping";
@@ -16,9 +17,6 @@ import { registerTexts } from "../texts";
 import { RegisterInputField } from "./RegisterInputField";
 import styles from "./RegisterScreen.module.css";
 import { validateRegisterEmail, validateRegisterPassword, validateRequiredName } from "./registerValidators";
-
-const eyeOpenPicture = `${import.meta.env.BASE_URL}images/icon_eye_open.svg`;
-const eyeClosedPicture = `${import.meta.env.BASE_URL}images/icon_eye_closed.svg`;
 
 export interface RegisterFieldsUserProps {
   /** Receives the whole user each time a field is saved. */
@@ -123,18 +121,11 @@ export function RegisterFieldsUser({ onChanged, onEmailChanged, emailAlreadyUsed
           validator={(text) => validateRegisterPassword(text, texts)}
           onSaved={saved((text) => (user.password = text))}
           suffix={
-            <button
-              type="button"
+            <PasswordEyeButton
               className={styles.eye}
-              aria-label={obscureText ? texts.registerShowPassword : texts.registerHidePassword}
-              onClick={() => setObscureText(!obscureText)}
-            >
-              {obscureText ? (
-                <img src={eyeOpenPicture} alt="" width={14} height={14} />
-              ) : (
-                <img src={eyeClosedPicture} alt="" width={20} height={20} />
-              )}
-            </button>
+              obscured={obscureText}
+              onToggle={() => setObscureText(!obscureText)}
+            />
           }
         />
       )}

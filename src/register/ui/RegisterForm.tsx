@@ -1,5 +1,5 @@
 // The registration form: personal data, picture, address, the terms and "Create account", and the outcome's answer.
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { showDialog } from "../../common/navigation/showDialog";
 import { useNavigator, useRoute } from "../../common/navigation/navigationContexts";
 import { dependencies } from "../../common/registry/Registry";
@@ -10,6 +10,7 @@ import { FormState, ProjectForm } from "../../project/ui/ProjectForm";
 import { PrimaryButton } from "../../ui/PrimaryButton";
 import { showGeneralAlertDialog, TavoluAlertDialog } from "../../ui/TavoluAlertDialog";
 import { TextSpanLinks } from "../../ui/TextSpanLinks";
+import { useIsMounted } from "../../ui/useIsMounted";
 import type { RegisterAddress, RegisterUser } from "../data/RegisterApi";
 import { RegisterResult } from "../domain/RegisterBloc";
 import { RegisterBlocToken } from "../domain/RegisterBlocToken";
@@ -46,13 +47,7 @@ export function RegisterForm({ onInvalidForm }: RegisterFormProps) {
   const [, redraw] = useState(0);
   const [autovalidate, setAutovalidate] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const setEmailAlreadyUsed = (value: boolean) => {
     if (emailAlreadyUsed.current === value) return;
@@ -96,7 +91,7 @@ export function RegisterForm({ onInvalidForm }: RegisterFormProps) {
           return;
       }
     } finally {
-      if (mounted.current) setIsLoading(false);
+      if (isMounted()) setIsLoading(false);
     }
   };
 

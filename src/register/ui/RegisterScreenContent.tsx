@@ -1,5 +1,5 @@
 // The registration page: back button, the provider row and the form; hands a login screen's provider account over when pushed.
-import { useEffect, useId, useMemo, useRef, useState } from "react";
+import { useId, useMemo, useRef, useState } from "react";
 import { UserAlreadyKnownException as AppleUserAlreadyKnownException } from "../../apple_sign_in/data/appleExceptions";
 import { AppleButton } from "../../apple_sign_in/ui/AppleButton";
 import type { AuthTokens } from "../../auth/domain/AuthTokens";
@@ -31,6 +31,7 @@ import {
 } from "../../platform/social_login/socialLogin";
 import { showGeneralAlertDialog, TavoluAlertDialog } from "../../ui/TavoluAlertDialog";
 import { useStream } from "../../ui/useStream";
+import { useIsMounted } from "../../ui/useIsMounted";
 import type { Observable } from "rxjs";
 import type { RegisterBloc } from "../domain/RegisterBloc";
 import { RegisterBlocToken } from "../domain/RegisterBlocToken";
@@ -163,15 +164,9 @@ function useRegisterProvider(provider: Provider) {
   const [isLoading, setIsLoading] = useState(false);
   // Read at the tap itself: a second tap in the same moment must find the flow running too.
   const running = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
   const setLoading = (value: boolean) => {
-    if (mounted.current) setIsLoading(value);
+    if (isMounted()) setIsLoading(value);
   };
 
   const content = {
