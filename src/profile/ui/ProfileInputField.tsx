@@ -1,8 +1,8 @@
 // The one labelled field of the profile and address forms: filled look, 200 characters, no autocorrection.
-import { useEffect, useRef, useState } from "react";
-import { useProjectForm } from "../../project/ui/ProjectForm";
+import { useState } from "react";
 import { InputDecorations } from "../../ui/InputDecorations";
 import { TextField } from "../../ui/TextField";
+import { useFormField } from "../../project/ui/ProjectForm";
 
 export type ProfileKeyboardType = "text" | "email" | "phone";
 
@@ -36,31 +36,8 @@ export function ProfileInputField({
   textCapitalization = "none",
   className,
 }: ProfileInputFieldProps) {
-  const context = useProjectForm();
   const [text, setText] = useState(initialValue ?? "");
-  // The message of the last validation, shown while the form does not check every change.
-  const [validatedMessage, setValidatedMessage] = useState<string | null>(null);
-
-  // The form calls the handle long after this render, so it reads the latest text and actions.
-  const latest = useRef({ text, onSaved, validator });
-  useEffect(() => {
-    latest.current = { text, onSaved, validator };
-  });
-
-  const form = context?.form;
-  useEffect(() => {
-    if (!form) return;
-    return form.register({
-      save: () => latest.current.onSaved(latest.current.text),
-      validate: () => {
-        const message = latest.current.validator?.(latest.current.text) ?? null;
-        setValidatedMessage(message);
-        return message === null;
-      },
-    });
-  }, [form]);
-
-  const message = context?.validateOnChange ? (validator?.(text) ?? null) : validatedMessage;
+  const message = useFormField(text, onSaved, validator);
   return (
     <TextField
       className={className}

@@ -17,8 +17,6 @@ import styles from "./profile.module.css";
 import { ProfileAvatar } from "./ProfileAvatar";
 import { profileTexts } from "./texts";
 
-const ContentType = { PROFILE_PHOTO: "PROFILE_PHOTO", INITIALS: "INITIALS" } as const;
-
 export function ProfilePhoto() {
   const texts = useTexts(profileTexts);
   const bloc = dependencies.get(ProfileBlocToken);
@@ -74,7 +72,6 @@ export function ProfilePhoto() {
     );
   }
   if (!profile) return null;
-  const content = profile.hasPhoto ? ContentType.PROFILE_PHOTO : ContentType.INITIALS;
   return (
     <div className={styles.photo}>
       <button
@@ -92,11 +89,7 @@ export function ProfilePhoto() {
           onImageFailed={redraw}
         />
       </button>
-      {content === ContentType.INITIALS ? (
-        <button type="button" className={styles.link} onClick={pickPhoto}>
-          {texts.addPhoto}
-        </button>
-      ) : (
+      {profile.hasPhoto ? (
         <button
           type="button"
           className={styles.link}
@@ -107,6 +100,10 @@ export function ProfilePhoto() {
           }}
         >
           {texts.removePhoto}
+        </button>
+      ) : (
+        <button type="button" className={styles.link} onClick={pickPhoto}>
+          {texts.addPhoto}
         </button>
       )}
     </div>

@@ -1,10 +1,11 @@
 // The profile screen: picture, personal fields, the action table and the help line, from a fetch of the profile.
-import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { useCallback, useEffect, useId, useState } from "react";
 import { RouteAwareWidget } from "../../common/navigation/RouteAwareWidget";
 import { dependencies } from "../../common/registry/Registry";
 import { useTexts } from "../../i18n/LabelsProvider";
 import { CustomAppBar } from "../../ui/CustomAppBar";
 import { DefaultSpinner } from "../../ui/DefaultSpinner";
+import { useIsMounted } from "../../ui/useIsMounted";
 import { ProfileBlocToken } from "../domain/ProfileBloc";
 import type { UserProfile } from "../domain/UserProfile";
 import styles from "./profile.module.css";
@@ -14,14 +15,12 @@ import { ProfileHelp } from "./ProfileHelp";
 import { ProfilePhoto } from "./ProfilePhoto";
 import { profileTexts } from "./texts";
 
-/** "none" until the first fetch answers; then its answer, null when there was no profile. */
-type Fetched = UserProfile | null | "none";
-
 export function ProfileScreenContent() {
   const texts = useTexts(profileTexts);
   const titleId = useId();
-  const [fetched, setFetched] = useState<Fetched>("none");
-  const mounted = useRef(true);
+  // The last fetch's answer; null until one arrives, and when there was no profile.
+  const [fetched, setFetched] = useState<UserProfile | null>(null);
+  const isMounted = useIsMounted();
 
   // Fetched when the page opens and each time it shows again, never per render: the form below keeps its own
   // texts, so a later answer does not undo typing.
@@ -30,15 +29,11 @@ export function ProfileScreenContent() {
       .get(ProfileBlocToken)
       .getUserProfile()
       .then((profile) => {
-        if (mounted.current) setFetched(profile);
+        if (isMounted()) setFetched(profile);
       });
-  }, []);
+  }, [isMounted]);
   useEffect(() => {
-    mounted.current = true;
     fetchProfile();
-    return () => {
-      mounted.current = false;
-    };
   }, [fetchProfile]);
 
   const onInvalidForm = (element: HTMLElement | null) => {
@@ -55,7 +50,7 @@ export function ProfileScreenContent() {
             </h1>
           }
         />
-        {fetched === "none" || fetched === null ? (
+        {fetched === null ? (
           <div className={styles.waiting}>
             <DefaultSpinner />
           </div>

@@ -1,5 +1,13 @@
 // A form whose fields keep their own texts and give them up when the form is saved or validated.
-import { createContext, useContext, type FormEvent, type ReactNode } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type FormEvent,
+  type ReactNode,
+} from "react";
 
 /** What a field of a `ProjectForm` does when the form is saved or validated. */
 export interface FormFieldHandle {
@@ -68,4 +76,39 @@ export function ProjectForm({ form, validateOnChange, children, className }: Pro
       </form>
     </FormContext>
   );
+}
+
+/**
+ * Registers the field holding `text` with the form around it and returns the message to show under it:
+ * checked on every change while the form asks for that, otherwise the one of the last validation.
+ * Without a validator the field is always valid.
+ */
+export function useFormField(
+  text: string,
+  onSaved: (text: string) => void,
+  validator?: (text: string) => string | null,
+): string | null {
+  const context = useProjectForm();
+  const [validatedMessage, setValidatedMessage] = useState<string | null>(null);
+
+  // The form calls the handle long after this render, so it reads the latest text and actions.
+  const latest = useRef({ text, onSaved, validator });
+  useEffect(() => {
+    latest.current = { text, onSaved, validator };
+  });
+
+  const form = context?.form;
+  useEffect(() => {
+    if (!form) return;
+    return form.register({
+      save: () => latest.current.onSaved(latest.current.text),
+      validate: () => {
+        const message = latest.current.validator?.(latest.current.text) ?? null;
+        setValidatedMessage(message);
+        return message === null;
+      },
+    });
+  }, [form]);
+
+  return context?.validateOnChange ? (validator?.(text) ?? null) : validatedMessage;
 }

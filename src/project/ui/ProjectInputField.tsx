@@ -1,9 +1,9 @@
 // The labelled text field of the project forms and the address form, limited in user-perceived characters.
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { defaultMaxTextLength } from "../../ui/CustomMaxLengthInputFormatter";
 import { InputDecorations } from "../../ui/InputDecorations";
 import { TextField } from "../../ui/TextField";
-import { useProjectForm } from "./ProjectForm";
+import { useFormField } from "./ProjectForm";
 
 export interface ProjectInputFieldProps {
   /** Shown above the field (semi-bold 11) and its accessible name; the empty text shows no label. */
@@ -34,31 +34,8 @@ export function ProjectInputField({
   maxLength = defaultMaxTextLength,
   className,
 }: ProjectInputFieldProps) {
-  const context = useProjectForm();
   const [text, setText] = useState(initialValue ?? "");
-  // The message of the last validation, shown until the next one while the form does not check every change.
-  const [validatedMessage, setValidatedMessage] = useState<string | null>(null);
-
-  // The form calls the handle long after this render, so it reads the latest text and actions.
-  const latest = useRef({ text, onSaved, validator });
-  useEffect(() => {
-    latest.current = { text, onSaved, validator };
-  });
-
-  const form = context?.form;
-  useEffect(() => {
-    if (!form) return;
-    return form.register({
-      save: () => latest.current.onSaved(latest.current.text),
-      validate: () => {
-        const message = latest.current.validator(latest.current.text);
-        setValidatedMessage(message);
-        return message === null;
-      },
-    });
-  }, [form]);
-
-  const message = context?.validateOnChange ? validator(text) : validatedMessage;
+  const message = useFormField(text, onSaved, validator);
   return (
     <TextField
       className={className}

@@ -1,10 +1,10 @@
 // The labelled field of the registration form: white, limited to 200 user-perceived characters, checked by the form.
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { Observable } from "rxjs";
-import { useProjectForm } from "../../project/ui/ProjectForm";
 import { InputDecorations } from "../../ui/InputDecorations";
 import { TextField } from "../../ui/TextField";
 import styles from "./RegisterScreen.module.css";
+import { useFormField } from "../../project/ui/ProjectForm";
 
 export interface RegisterInputFieldProps {
   /** Shown above the field (semi-bold 11) and its accessible name. */
@@ -49,9 +49,7 @@ export function RegisterInputField({
   help,
   className,
 }: RegisterInputFieldProps) {
-  const context = useProjectForm();
   const [text, setText] = useState("");
-  const [validatedMessage, setValidatedMessage] = useState<string | null>(null);
   const ownRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -62,23 +60,7 @@ export function RegisterInputField({
     return () => subscription.unsubscribe();
   }, [prefill]);
 
-  // The form calls the handle long after this render, so it reads the latest text and actions.
-  const latest = useRef({ text, onSaved, validator });
-  useEffect(() => {
-    latest.current = { text, onSaved, validator };
-  });
-  const form = context?.form;
-  useEffect(() => {
-    if (!form) return;
-    return form.register({
-      save: () => latest.current.onSaved(latest.current.text),
-      validate: () => {
-        const message = latest.current.validator?.(latest.current.text) ?? null;
-        setValidatedMessage(message);
-        return message === null;
-      },
-    });
-  }, [form]);
+  const message = useFormField(text, onSaved, validator);
 
   useEffect(() => {
     // The shared field has no autocorrection setting, so it is switched off on its input here.
@@ -87,7 +69,6 @@ export function RegisterInputField({
     if (input) input.spellcheck = false;
   }, []);
 
-  const message = context?.validateOnChange ? (validator?.(text) ?? null) : validatedMessage;
   return (
     <div ref={ownRef} className={[styles.field, className].filter(Boolean).join(" ")} data-testid={testId}>
       <div className={styles.fieldLabel} aria-hidden="true">
