@@ -1,14 +1,12 @@
 // Benchmark of the app's gRPC-web unary call beside a plain fetch of the same bytes, in Node and in headless Chromium.
 import { performance } from "node:perf_hooks";
-import { create, toBinary } from "@bufbuild/protobuf";
-import type { DevServer } from "../devserver/server";
-import * as pbProfile from "../src/common/protos/gen/ProfileService_pb";
-import { AuthAppGrpcClient, type TokenSource } from "../src/common/grpc/AuthAppGrpcClient";
+import { AuthAppGrpcClient } from "../src/common/grpc/AuthAppGrpcClient";
 import { GrpcChannel } from "../src/common/grpc/GrpcChannel";
 import { createTransport as grpcWebTransport } from "../src/common/grpc/webTransport";
 import { grpcWebAgainstFetchInChromium } from "./grpcWebInChromium";
 import { withDemoServer } from "./overTransports";
 import { ascending, quantile, table } from "./stats";
+import { prepareTransportCalls } from "./transportCalls";
 
 const WARM_UP_CALLS = 200;
 const MEASURED_CALLS = 2_000;
@@ -16,28 +14,6 @@ const MEASURED_CALLS = 2_000;
 const ECHO_GOAL_RATIO = 1.2;
 /** Fewer than in Node: a call in Chromium takes several times as long. */
 const CHROMIUM_MEASURED_CALLS = 1_000;
-
-/** The bytes that go over the wire each way in one gRPC-web call of UpdateUser with `request`. */
-async function grpcWebBodies(
-  server: DevServer,
-  tokens: TokenSource,
-  request: pbProfile.UpdateUserRequest,
-): Promise<{ sent: number; received: Uint8Array<ArrayBuffer> }> {
-  const message = toBinary(pbProfile.UpdateUserRequestSchema, request);
-  const frame = new Uint8Array(5 + message.length);
-  new DataView(frame.buffer).setUint32(1, message.length);
-  frame.set(message, 5);
-  const answer = await fetch(`${server.url}/ProfileService/UpdateUser`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/grpc-web+proto",
-      "x-grpc-web": "1",
-      authorization: `Bearer ${tokens.authTokens?.accessToken ?? ""}`,
-    },
-    body: frame,
-  });
-  return { sent: frame.length, received: new Uint8Array(await answer.arrayBuffer()) };
-}
 
 /**
  * The app's gRPC-web unary call (UpdateUser, whose answer is about as long as its request) beside a plain fetch POST to
@@ -47,29 +23,11 @@ async function grpcWebBodies(
 export async function benchGrpcWebAgainstFetch(): Promise<void> {
   const node = await withDemoServer(async (server, tokens) => {
     const grpc = new AuthAppGrpcClient(GrpcChannel.forTransport(grpcWebTransport(server.url)), tokens);
-    const { profile } = await grpc.getAuthResponse((options) =>
-      grpc.client(pbProfile.ProfileService).getProfile({}, options),
+    const { sent, received, updateUser, echo } = await prepareTransportCalls(
+      grpc,
+      server.url,
+      tokens.authTokens?.accessToken ?? "",
     );
-    const user = profile?.user;
-    // The user's own values, so every call stores what is already there.
-    const request = create(pbProfile.UpdateUserRequestSchema, {
-      firstName: user?.firstName ?? "",
-      lastName: user?.lastName ?? "",
-      nickName: user?.nickName ?? "",
-      telephone: user?.telephone ?? "",
-      email: user?.email ?? "",
-    });
-    const bodies = await grpcWebBodies(server, tokens, request);
-    const updateUser = () =>
-      grpc.getAuthResponse((options) => grpc.client(pbProfile.ProfileService).updateUser(request, options));
-    const echo = async () => {
-      const answer = await fetch(`${server.url}/__echo`, {
-        method: "POST",
-        headers: { "content-type": "application/octet-stream" },
-        body: bodies.received,
-      });
-      await answer.arrayBuffer();
-    };
     for (let i = 0; i < WARM_UP_CALLS; i++) {
       await updateUser();
       await echo();
@@ -86,8 +44,8 @@ export async function benchGrpcWebAgainstFetch(): Promise<void> {
       await timed(echo, plain);
     }
     return {
-      sent: bodies.sent,
-      received: bodies.received.length,
+      sent,
+      received,
       grpcWebMs: quantile(ascending(grpcWeb), 0.5),
       fetchMs: quantile(ascending(plain), 0.5),
     };

@@ -14,7 +14,7 @@ import { EditorLockBloc } from "../src/newspaper_zone/domain/EditorLockBloc";
 import { LocalPictureStore } from "../src/newspaper_zone/domain/LocalPictureStore";
 import { NewspaperTextBlock } from "../src/newspaper_zone/domain/newspaper_blocks/NewspaperTextBlocks";
 import { WebClock } from "../src/platform/clock/WebClock";
-import type { PreferencesPort } from "../src/platform/preferences/PreferencesPort";
+import { MemoryPreferences } from "../src/test/MemoryPreferences";
 import { withDemoServer } from "./overTransports";
 import { ascending, quantile, table } from "./stats";
 
@@ -22,19 +22,6 @@ const HOLD_MS = 50;
 const WARM_UP_SAVES = 3;
 const MEASURED_SAVES = 20;
 const GOAL_RATIO = 1.5;
-
-class MemoryPreferences implements PreferencesPort {
-  private readonly values = new Map<string, string>();
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
 
 interface SaveTimes {
   transport: string;

@@ -47,19 +47,12 @@ describe("the project's address book", () => {
   ): Promise<Page> {
     app.server.controls.setUserLocale(app.server.demoAccount.email, lang);
     const phone = await app.openPhone({ locale: lang === "nl" ? "nl-BE" : "en-GB" });
-    await phone.context.addInitScript((code) => {
-      localStorage.setItem("tv_locale", code);
-      localStorage.setItem("tv_onboarding", "true");
-    }, lang);
     // Every road ends without an uncaught error in the page.
     onTestFinished(() => expect(phone.pageErrors).toEqual([]));
     const { page } = phone;
     // A missing text fails within the test's time, with the locator named.
     page.setDefaultTimeout(10_000);
-    await page.goto(`${app.server.url}/`);
-    await page.getByTestId("loginEmailField").getByRole("textbox").fill(app.server.demoAccount.email);
-    await page.getByTestId("loginPasswordField").locator("input").fill(app.server.demoAccount.password);
-    await page.getByTestId("loginButton").tap();
+    await app.signInAsDemo(page, lang);
     const card = page.getByTestId("projectCard").filter({ hasText: projectName });
     await card.scrollIntoViewIfNeeded();
     await card.tap();

@@ -1,6 +1,6 @@
 // One development server with the built app and one Chromium, shared by the browser flows of a test file.
 import { mkdir } from "node:fs/promises";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, onTestFinished } from "vitest";
 import { startDevServer, type DevServer } from "../devserver/server";
 import { launchBrowser, openPhone, type Phone } from "./browser";
@@ -10,6 +10,8 @@ export interface AppSession {
   readonly server: DevServer;
   /** A fresh phone profile whose device language is `locale`, closed once the running test has finished. */
   openPhone(options?: { locale?: string }): Promise<Phone>;
+  /** Opens the app on `page` as a returning user whose stored language is `language` and sends the demo account's sign-in. */
+  signInAsDemo(page: Page, language?: string): Promise<void>;
 }
 
 /** Starts the server and the browser before the file's tests and closes both after them; call it in `describe`. */
@@ -43,6 +45,17 @@ export function useAppSession(): AppSession {
       // Closed even when the test fails, as a try/finally around the test would.
       onTestFinished(() => phone.close());
       return phone;
+    },
+    async signInAsDemo(page, language = "en") {
+      const { url, demoAccount } = started(server);
+      await page.context().addInitScript((stored) => {
+        localStorage.setItem("tv_locale", stored);
+        localStorage.setItem("tv_onboarding", "true");
+      }, language);
+      await page.goto(`${url}/`);
+      await page.getByTestId("loginEmailField").getByRole("textbox").fill(demoAccount.email);
+      await page.getByTestId("loginPasswordField").locator("input").fill(demoAccount.password);
+      await page.getByTestId("loginButton").tap();
     },
   };
 }

@@ -13,15 +13,8 @@ describe("an edition and its pages", () => {
   /** Sam signs in, opens "De Peeters Post" and its edition "Zomereditie". */
   async function openEdition(): Promise<Page> {
     const phone = await app.openPhone({ locale: "en-GB" });
-    await phone.context.addInitScript(() => {
-      localStorage.setItem("tv_locale", "en");
-      localStorage.setItem("tv_onboarding", "true");
-    });
     const { page } = phone;
-    await page.goto(`${app.server.url}/`);
-    await page.getByTestId("loginEmailField").getByRole("textbox").fill(app.server.demoAccount.email);
-    await page.getByTestId("loginPasswordField").locator("input").fill(app.server.demoAccount.password);
-    await page.getByTestId("loginButton").tap();
+    await app.signInAsDemo(page);
     const card = page.getByTestId("projectCard").filter({ hasText: "De Peeters Post" });
     await card.scrollIntoViewIfNeeded();
     await card.tap();

@@ -19,15 +19,8 @@ describe("a project and its information", () => {
   async function signIn(language = "en"): Promise<Page> {
     app.server.controls.setUserLocale(app.server.demoAccount.email, language);
     const phone = await app.openPhone({ locale: "en-GB" });
-    await phone.context.addInitScript((stored) => {
-      localStorage.setItem("tv_locale", stored);
-      localStorage.setItem("tv_onboarding", "true");
-    }, language);
     const { page } = phone;
-    await page.goto(`${app.server.url}/`);
-    await page.getByTestId("loginEmailField").getByRole("textbox").fill(app.server.demoAccount.email);
-    await page.getByTestId("loginPasswordField").locator("input").fill(app.server.demoAccount.password);
-    await page.getByTestId("loginButton").tap();
+    await app.signInAsDemo(page, language);
     await page.getByTestId("projectCard").first().waitFor();
     return page;
   }

@@ -12,15 +12,8 @@ describe("the project home", () => {
   async function openProject(name: string): Promise<Page> {
     app.server.controls.setUserLocale(app.server.demoAccount.email, "en");
     const phone = await app.openPhone({ locale: "en-GB" });
-    await phone.context.addInitScript(() => {
-      localStorage.setItem("tv_locale", "en");
-      localStorage.setItem("tv_onboarding", "true");
-    });
     const { page } = phone;
-    await page.goto(`${app.server.url}/`);
-    await page.getByTestId("loginEmailField").getByRole("textbox").fill(app.server.demoAccount.email);
-    await page.getByTestId("loginPasswordField").locator("input").fill(app.server.demoAccount.password);
-    await page.getByTestId("loginButton").tap();
+    await app.signInAsDemo(page);
     const card = page.getByTestId("projectCard").filter({ hasText: name });
     await card.scrollIntoViewIfNeeded();
     await card.tap();

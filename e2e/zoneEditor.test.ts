@@ -38,16 +38,9 @@ describe("editing a zone", () => {
 
   async function signIn(): Promise<Page> {
     const phone = await app.openPhone({ locale: "en-GB" });
-    await phone.context.addInitScript(() => {
-      localStorage.setItem("tv_locale", "en");
-      localStorage.setItem("tv_onboarding", "true");
-    });
     const { page } = phone;
     page.on("console", (message) => consoleLines.push(message.text()));
-    await page.goto(`${app.server.url}/`);
-    await page.getByTestId("loginEmailField").getByRole("textbox").fill(app.server.demoAccount.email);
-    await page.getByTestId("loginPasswordField").locator("input").fill(app.server.demoAccount.password);
-    await page.getByTestId("loginButton").tap();
+    await app.signInAsDemo(page);
     await page.getByTestId("projectCard").first().waitFor();
     return page;
   }

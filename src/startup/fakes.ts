@@ -2,7 +2,7 @@
 import { Analytics, AnalyticsToken } from "../analytics/Analytics";
 import { dependencies } from "../common/registry/Registry";
 import { AuthBloc, AuthBlocToken } from "../auth/domain/AuthBloc";
-import { AuthRepositoryToken, type AuthRepository } from "../auth/domain/AuthRepository";
+import { AuthRepositoryToken } from "../auth/domain/AuthRepository";
 import type { AuthTokens } from "../auth/domain/AuthTokens";
 import { RemoteConfigRepositoryImpl } from "../enforced_update/data/RemoteConfigRepositoryImpl";
 import { RemoteConfigRepositoryToken } from "../enforced_update/domain/RemoteConfigRepository";
@@ -20,7 +20,7 @@ import { IncomingLinksToken, type IncomingLinksPort } from "../platform/links/In
 import { InstalledVersionToken } from "../platform/installed_version/InstalledVersionPort";
 import { WebInstalledVersion } from "../platform/installed_version/WebInstalledVersion";
 import { LocalesToken, type LocalesPort } from "../platform/locales/LocalesPort";
-import { PreferencesToken, type PreferencesPort } from "../platform/preferences/PreferencesPort";
+import { PreferencesToken } from "../platform/preferences/PreferencesPort";
 import {
   RemoteConfigSourceToken,
   type RemoteConfigSource,
@@ -30,22 +30,11 @@ import { ProfileBloc, ProfileBlocToken } from "../profile/domain/ProfileBloc";
 import { ProjectsBloc, ProjectsBlocToken } from "../projects/domain/ProjectsBloc";
 import { ProjectApiToken } from "../project/data/ProjectApi";
 import { FakeProjectApi } from "../test/FakeProjectApi";
+import { MemoryAuthRepository } from "../test/MemoryAuthRepository";
+import { MemoryPreferences } from "../test/MemoryPreferences";
 
-export class MemoryPreferences implements PreferencesPort {
-  readonly values = new Map<string, string>();
-
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
+// Here too for the tests that take it with the other start-up fakes.
+export { MemoryPreferences };
 
 export class FixedLocales implements LocalesPort {
   private readonly listeners = new Set<() => void>();
@@ -115,36 +104,18 @@ export class NoIncomingLinks implements IncomingLinksPort {
 }
 
 /** No stored pair, or a revalidation that fails as if the server were unreachable. */
-export class FakeAuthRepository implements AuthRepository {
+export class FakeAuthRepository extends MemoryAuthRepository {
   revalidations = 0;
 
-  constructor(private readonly fails: boolean) {}
-
-  async attemptLoginWithCredentials(): Promise<AuthTokens | null> {
-    return null;
+  constructor(private readonly fails: boolean) {
+    super();
   }
 
-  async attemptLoginWithGoogle(): Promise<AuthTokens | null> {
-    return null;
-  }
-
-  async attemptLoginWithFacebook(): Promise<AuthTokens | null> {
-    return null;
-  }
-
-  async attemptLoginWithApple(): Promise<AuthTokens | null> {
-    return null;
-  }
-
-  async revalidateTokens(): Promise<AuthTokens | null> {
+  override async revalidateTokens(): Promise<AuthTokens | null> {
     this.revalidations += 1;
     if (this.fails) throw new Error("network down");
     return null;
   }
-
-  async persistAuthTokens(): Promise<void> {}
-
-  async logout(): Promise<void> {}
 }
 
 export interface StartupWorld {

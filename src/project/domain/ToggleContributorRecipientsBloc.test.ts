@@ -60,6 +60,20 @@ async function opened(list: readonly Contributor[]): Promise<ToggleContributorRe
 
 const last = () => published.at(-1);
 
+/** Makes the next add wait; the returned function lets it answer OK with Anna as "r5". */
+function holdAdd(): () => void {
+  let finish = () => {};
+  server.on(
+    "addContributorRecipient",
+    () =>
+      new Promise((resolve) => {
+        finish = () =>
+          resolve({ status: AddRecipientStatus.OK, recipient: aContributorRecipient("r5", anna) });
+      }),
+  );
+  return () => finish();
+}
+
 beforeEach(() => {
   server = new FakeRecipientBloc();
   server.contributors = [anna, bert, carl];
@@ -244,15 +258,7 @@ describe("ToggleContributorRecipientsBloc", () => {
 
     it("lets a read that answers mid-toggle show its state until the toggle's own answer", async () => {
       await opened([anna]);
-      let finish = () => {};
-      server.on(
-        "addContributorRecipient",
-        () =>
-          new Promise((resolve) => {
-            finish = () =>
-              resolve({ status: AddRecipientStatus.OK, recipient: aContributorRecipient("r5", anna) });
-          }),
-      );
+      const finish = holdAdd();
       const toggled = bloc.toggle("1");
       members.next([anna]);
       await answerReads();
@@ -264,15 +270,7 @@ describe("ToggleContributorRecipientsBloc", () => {
 
     it("does not bring back a member who left while the toggle ran", async () => {
       await opened([anna, bert]);
-      let finish = () => {};
-      server.on(
-        "addContributorRecipient",
-        () =>
-          new Promise((resolve) => {
-            finish = () =>
-              resolve({ status: AddRecipientStatus.OK, recipient: aContributorRecipient("r5", anna) });
-          }),
-      );
+      const finish = holdAdd();
       const toggled = bloc.toggle("1");
       members.next([bert]);
       await answerReads();
@@ -285,15 +283,7 @@ describe("ToggleContributorRecipientsBloc", () => {
 
   it("publishes nothing after dispose, and stops following the members", async () => {
     await opened([anna]);
-    let finish = () => {};
-    server.on(
-      "addContributorRecipient",
-      () =>
-        new Promise((resolve) => {
-          finish = () =>
-            resolve({ status: AddRecipientStatus.OK, recipient: aContributorRecipient("r5", anna) });
-        }),
-    );
+    const finish = holdAdd();
     let completed = false;
     bloc.recipientsStream.subscribe({ complete: () => (completed = true) });
     const toggled = bloc.toggle("1");

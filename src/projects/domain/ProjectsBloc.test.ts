@@ -13,6 +13,7 @@ import type { ContributorApi } from "../../project/data/ContributorApi";
 import type { ProjectApi } from "../../project/data/ProjectApi";
 import type { Project } from "../../project/domain/Project";
 import { aProject, aTemplateGroup, FakeProjectApi } from "../../test/FakeProjectApi";
+import { deferred } from "../../test/deferred";
 import { failureOf } from "../../test/failureOf";
 import {
   CreateProjectStatus,
@@ -33,12 +34,6 @@ const refusal = (...violations: [string, Type][]) =>
   );
 const offline = new ConnectError("connection lost", Code.Unavailable);
 const renewalFailed = new PermissionDeniedException("token could not be renewed");
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 let lines: string[];
 let restoreLog: () => void;

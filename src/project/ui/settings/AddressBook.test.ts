@@ -3,24 +3,12 @@ import { describe, expect, it } from "vitest";
 import type { Recipient } from "../../../recipients/domain/Recipient";
 import { DeleteRecipientResult, UpdateRecipientResult } from "../../../recipients/domain/recipientResults";
 import { aCustomRecipient, FakeRecipientBloc } from "../../../test/FakeRecipientBloc";
+import { deferred, type Deferred } from "../../../test/deferred";
 import type { CustomRecipientCandidate } from "../../../ui/CustomRecipientCandidate";
 import { AddressBook } from "./AddressBook";
 
 const anna = aCustomRecipient("1", "Anna", "Peeters");
 const bert = aCustomRecipient("2", "Bert", "Maes");
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  readonly resolve: (value: T) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
-}
 
 /** Lets every answer already given run its continuations. */
 const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
