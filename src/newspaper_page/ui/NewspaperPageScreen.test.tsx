@@ -50,6 +50,8 @@ async function openPage(pages: readonly NewspaperPage[], number = 1, progress = 
   opened.sendPages(pages);
   await userEvent.click(await screen.findByRole("button", { name: `Page ${number}` }));
   await screen.findByRole("heading", { name: "Choose a section" });
+  // The bar shows before the body has taken the pages from its stream.
+  await screen.findByTestId("newspaperPageNavigator");
   return { opened, zoneRoute };
 }
 
