@@ -2,7 +2,7 @@
 import type { Observable } from "rxjs";
 import type { AuthAppGrpcClient } from "../../common/grpc/AuthAppGrpcClient";
 import * as pb from "../../common/protos/gen/ContributorService_pb";
-import { distinctContributors, type Contributor } from "../domain/Project";
+import type { Contributor } from "../domain/Project";
 import type { ContributorApi } from "./ContributorApi";
 import { mapGrpcContributor } from "./mappings";
 
@@ -12,7 +12,7 @@ export class ContributorApiImpl implements ContributorApi {
   getContributorStream(projectId: string): Observable<readonly Contributor[]> {
     return this.grpc.getAuthResponseStream(
       (options) => this.grpc.client(pb.ContributorService).getContributors({ projectId }, options),
-      (reply: pb.GetContributorsResponse) => distinctContributors(reply.contributors.map(mapGrpcContributor)),
+      (reply: pb.GetContributorsResponse) => reply.contributors.map(mapGrpcContributor),
     );
   }
 

@@ -3,6 +3,7 @@ import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NotFoundException } from "../../common/api/ApiException";
 import { setLogSink } from "../../common/log/log";
+import { RegistryError } from "../../common/registry/Registry";
 import { NewspaperStreamController } from "../../newspaper/data/NewspaperStreamController";
 import type { Newspaper } from "../../newspaper/domain/Newspaper";
 import { ManualClock } from "../../platform/clock/ManualClock";
@@ -16,7 +17,7 @@ import { aProject, FakeProjectApi } from "../../test/FakeProjectApi";
 import type { ContributorApi } from "../data/ContributorApi";
 import { ContributorStreamController } from "../data/ContributorStreamController";
 import { Contributor } from "./Project";
-import { CreateNewspaperResult, ProjectBloc } from "./ProjectBloc";
+import { CreateNewspaperResult, ProjectBloc, type ProjectBlocDependencies } from "./ProjectBloc";
 
 const member = (id: string, firstName: string) =>
   new Contributor({
@@ -53,6 +54,15 @@ const controllerPorts = () => ({
   revalidate: async () => false,
 });
 
+const collaborators = (): ProjectBlocDependencies => ({
+  projectsBloc,
+  newspaperApi,
+  contributorStreamController: (projectId) =>
+    new ContributorStreamController(projectId, { contributorApi, ...controllerPorts() }),
+  newspaperStreamController: (projectId) =>
+    new NewspaperStreamController(projectId, { newspaperApi, ...controllerPorts() }),
+});
+
 beforeEach(() => {
   logged = [];
   restoreLog = setLogSink((_, line) => logged.push(line));
@@ -67,18 +77,42 @@ beforeEach(() => {
     contributorApi: () => contributorApi,
     compress: async () => Uint8Array.of(0xff, 0xd8),
   });
-  bloc = new ProjectBloc("p1", {
-    projectsBloc,
-    newspaperApi,
-    contributorStreamController: (projectId) =>
-      new ContributorStreamController(projectId, { contributorApi, ...controllerPorts() }),
-    newspaperStreamController: (projectId) =>
-      new NewspaperStreamController(projectId, { newspaperApi, ...controllerPorts() }),
-  });
+  bloc = new ProjectBloc("p1", collaborators());
 });
 afterEach(() => {
   bloc.dispose();
   restoreLog();
+});
+
+describe("ProjectBloc start-up", () => {
+  // The registry holds neither entry here, so leaving one out makes its lookup fail.
+  it.each([
+    { left: "the edition API", without: { newspaperApi: undefined } },
+    { left: "the project list", without: { projectsBloc: undefined } },
+  ])("opens no stream when $left cannot be looked up", ({ without }) => {
+    bloc.dispose();
+    opened = [];
+    const editionStreamsBefore = newspaperApi.editionStreams.length;
+    expect(() => new ProjectBloc("p2", { ...collaborators(), ...without })).toThrow(RegistryError);
+    expect(opened).toEqual([]);
+    expect(newspaperApi.editionStreams.length).toBe(editionStreamsBefore);
+  });
+
+  it("closes the member stream again when the edition stream cannot be made", () => {
+    bloc.dispose();
+    const failing = new Error("no clock");
+    expect(
+      () =>
+        new ProjectBloc("p2", {
+          ...collaborators(),
+          newspaperStreamController: () => {
+            throw failing;
+          },
+        }),
+    ).toThrow(failing);
+    expect(opened).toEqual(["p1", "p2"]);
+    expect(server.observed).toBe(false);
+  });
 });
 
 const firstNames = (list: readonly Contributor[] | undefined) => list?.map((m) => m.user.firstName);

@@ -66,19 +66,28 @@ export class ProjectBloc {
   /** The edition lists, newest first; a new listener gets the latest list at once. */
   readonly newspapersStream: Observable<readonly Newspaper[]>;
 
-  /** Starts following the project's members and editions at once. */
+  /**
+   * Looks up the edition API and the project list, then starts following the project's members and editions.
+   * A failed lookup throws before any stream is opened.
+   */
   constructor(
     readonly projectId: string,
     collaborators: Partial<ProjectBlocDependencies> = {},
   ) {
+    // Lookups first: one that throws must not leave a stream open behind a bloc nobody can dispose.
+    this.newspaperApi = collaborators.newspaperApi ?? dependencies.get(NewspaperApiToken);
+    this.projectsBloc = collaborators.projectsBloc ?? dependencies.get(ProjectsBlocToken);
     this.contributorController = (
       collaborators.contributorStreamController ?? ((id) => new ContributorStreamController(id))
     )(projectId);
-    this.newspaperApi = collaborators.newspaperApi ?? dependencies.get(NewspaperApiToken);
-    this.projectsBloc = collaborators.projectsBloc ?? dependencies.get(ProjectsBlocToken);
-    this.newspaperController = (
-      collaborators.newspaperStreamController ?? ((id) => new NewspaperStreamController(id))
-    )(projectId);
+    try {
+      this.newspaperController = (
+        collaborators.newspaperStreamController ?? ((id) => new NewspaperStreamController(id))
+      )(projectId);
+    } catch (error) {
+      this.contributorController.dispose();
+      throw error;
+    }
     this.projectStream = this.projectsBloc.getProjectStream(projectId);
     this.contributorStream = this.contributorController.valueStream.pipe(
       map((list) => this.sortedContributors.of(list)),
