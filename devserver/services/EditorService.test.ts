@@ -1,5 +1,5 @@
 // The development server's zone locks, block saves and previews over gRPC and gRPC-web: who gets the lock, which saves count, and what the page stream shows after a save.
-import { fromBinary } from "@bufbuild/protobuf";
+import { fromBinary, type MessageInitShape } from "@bufbuild/protobuf";
 import { base64Decode } from "@bufbuild/protobuf/wire";
 import { Code, ConnectError, createClient, type Client } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -13,6 +13,7 @@ import { BAD_REQUEST_HEADER, PRECONDITION_FAILURE_HEADER } from "../errorDetails
 import { pngPicture } from "../http/media";
 import { DEMO_BLOCKS, DEMO_EDITIONS, DEMO_USER_ID, DEMO_ZONES, SECOND_EMAIL, TEN_TEXT_ZONE } from "../seed";
 import { startDevServer, type DevServer } from "../server";
+import { graphemeCount, MAX_BLOCK_TEXT_BYTES } from "./EditorService";
 
 const PASSWORD = "editor-test-password";
 const id = (text: string): bigint => BigInt(text);
@@ -217,6 +218,46 @@ describe.each([
       expect(await outcomeOf(editor.updateBlock(headline(title), sam))).toEqual(outcome);
     });
 
+    const tooLong: Outcome = {
+      code: Code.InvalidArgument,
+      header: BAD_REQUEST_HEADER,
+      violations: ["text:MUST_MATCH"],
+    };
+    it.each<{
+      name: string;
+      blockId: string;
+      data: MessageInitShape<typeof pb.UpdateBlockRequestSchema>["updateBlockDataOneof"];
+      outcome: Outcome;
+    }>([
+      {
+        name: "a 150 kB title",
+        blockId: DEMO_BLOCKS.title,
+        data: { case: "titleData", value: { title: "👨‍👩‍👧‍👦".repeat(6_000) } },
+        outcome: { ...tooLong, violations: ["title:MUST_MATCH"] },
+      },
+      {
+        name: "a text without limit one byte past the cap",
+        blockId: DEMO_BLOCKS.text,
+        data: { case: "textData", value: { text: "é".repeat(MAX_BLOCK_TEXT_BYTES / 2) + "x" } },
+        outcome: tooLong,
+      },
+      {
+        name: "a text without limit at the cap",
+        blockId: DEMO_BLOCKS.text,
+        data: { case: "textData", value: { text: "é".repeat(MAX_BLOCK_TEXT_BYTES / 2) } },
+        outcome: "OK",
+      },
+    ])(
+      "takes $name as the cap on block texts says, then answers the next call",
+      async ({ blockId, data, outcome }) => {
+        await editor.refreshLock({ zoneId: id(DEMO_ZONES.editable) }, sam);
+        expect(
+          await outcomeOf(editor.updateBlock({ blockId: id(blockId), updateBlockDataOneof: data }, sam)),
+        ).toEqual(outcome);
+        expect(await outcomeOf(editor.getBlocks({ zoneId: id(DEMO_ZONES.editable) }, sam))).toBe("OK");
+      },
+    );
+
     it.each([
       {
         refusal: "text data for a title block",
@@ -296,5 +337,31 @@ describe.each([
       false,
       server.controls.readEdition(DEMO_EDITIONS.a4).pages[0]?.progress,
     ]);
+  });
+});
+
+describe("graphemeCount", () => {
+  const texts = {
+    "flags, one broken": "🇧🇪🇧🇪🇧x🇧🇪🇪",
+    "a conjunct": "क्षत्रिय",
+    "a skin tone, a joiner and line ends": "👩🏽‍🚀x\r\n\r\ny",
+    jamo: "\u1100\u1161\u11a8a",
+    "one letter with many marks": `e${"\u0301".repeat(40)}b`,
+  };
+  const whole = (text: string): number =>
+    [...new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text)].length;
+
+  // Windows this small cut through every kind of cluster, which a window of the default size does only rarely.
+  it.each(
+    Object.entries(texts).flatMap(([name, text]) =>
+      [1, 2, 3, 5, 8].map((window) => ({ name, window, text: text.repeat(4) })),
+    ),
+  )("counts $name as the whole text's segments, a window of $window at a time", ({ text, window }) =>
+    expect(graphemeCount(text, Infinity, window)).toBe(whole(text)),
+  );
+
+  it("stops just past the limit it is given", () => {
+    expect(graphemeCount("abcdef".repeat(100), 3, 2)).toBeLessThanOrEqual(5);
+    expect(graphemeCount("abc", 3)).toBe(3);
   });
 });

@@ -20,9 +20,51 @@ export const MAX_BLOCK_PICTURE_BYTES = 16 * 1024 * 1024;
 /** The member a lock is stolen for when the control names nobody: Lien, of "De Peeters Post". */
 const DEFAULT_THIEF = "demo-lien";
 
+/** The most a block's text or title may hold, in UTF-8 bytes; a longer one is refused before it is counted. */
+export const MAX_BLOCK_TEXT_BYTES = 64 * 1024;
+
 const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-/** The length the user sees: user-perceived characters, not code units. */
-export const graphemeCount = (text: string): number => [...graphemes.segment(text)].length;
+const SEGMENT_WINDOW = 256;
+const HIGH_SURROGATE = /[\ud800-\udbff]/;
+
+/**
+ * The length the user sees: user-perceived characters, not code units. Counting stops once past `stopPast`,
+ * so any answer above it only says "more". Node hands each segment a copy of the whole text it segments,
+ * so the text goes through a short window at a time, which keeps the work linear in its length.
+ */
+export function graphemeCount(text: string, stopPast = Infinity, window = SEGMENT_WINDOW): number {
+  let count = 0;
+  let start = 0;
+  let size = window;
+  while (start < text.length && count <= stopPast) {
+    let end = Math.min(text.length, start + size);
+    // A break depends on the whole code point after it, so a window never ends inside one.
+    if (end < text.length && HIGH_SURROGATE.test(text.charAt(end - 1))) end -= 1;
+    const piece = text.slice(start, end);
+    if (end === text.length) {
+      for (const _ of graphemes.segment(piece)) {
+        count += 1;
+        if (count > stopPast) break;
+      }
+      break;
+    }
+    // The window's last segment may go on past it: it is counted from the next window, which starts there.
+    let segments = 0;
+    let lastStart = 0;
+    for (const { index } of graphemes.segment(piece)) {
+      segments += 1;
+      lastStart = index;
+    }
+    if (segments < 2) {
+      size *= 2;
+      continue;
+    }
+    count += segments - 1;
+    start += lastStart;
+    size = window;
+  }
+  return count;
+}
 
 const lockedByOther = (): ConnectError =>
   preconditionFailed("the zone is being edited by another member", [
@@ -33,9 +75,12 @@ const lockedByOther = (): ConnectError =>
     },
   ]);
 
-// A limit below 1 is no limit.
+// A limit below 1 is no limit; past the byte cap a text is too long whatever the limit.
 const lengthViolations = (field: string, text: string, maxLength: number): FieldViolation[] =>
-  maxLength > 0 && graphemeCount(text) > maxLength ? [{ field, description: "MUST_MATCH" }] : [];
+  Buffer.byteLength(text, "utf8") > MAX_BLOCK_TEXT_BYTES ||
+  (maxLength > 0 && graphemeCount(text, maxLength) > maxLength)
+    ? [{ field, description: "MUST_MATCH" }]
+    : [];
 
 const blockPicture = (bytes: Uint8Array): FieldViolation[] => [
   ...(bytes.length > MAX_BLOCK_PICTURE_BYTES
