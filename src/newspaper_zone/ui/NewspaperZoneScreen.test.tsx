@@ -1,10 +1,10 @@
-// The zone screen over a real editor bloc and lock bloc on an editor API in memory: saving, leaving, a lost lock and kept drafts.
-import { act, cleanup, screen, waitFor } from "@testing-library/react";
+// The zone screen over a real editor bloc and lock bloc on an editor API in memory: saving, leaving, a lost lock, failures and kept drafts.
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { NEVER } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Analytics, AnalyticsToken } from "../../analytics/Analytics";
-import { FailedPreconditionException } from "../../common/api/ApiException";
+import { BadRequestException, FailedPreconditionException } from "../../common/api/ApiException";
 import type { NavigatorState } from "../../common/navigation/NavigatorState";
 import { dependencies } from "../../common/registry/Registry";
 import { NewspaperZone } from "../../newspaper/domain/NewspaperZone";
@@ -12,6 +12,7 @@ import type { AnalyticsPort } from "../../platform/analytics/AnalyticsPort";
 import { ProfileBlocToken, type ProfileBloc } from "../../profile/domain/ProfileBloc";
 import { FakeEditorApi } from "../../test/FakeEditorApi";
 import { aProject } from "../../test/FakeProjectApi";
+import { deferred } from "../../test/deferred";
 import { aTextBlock } from "../../test/newspaperBlocks";
 import { openProject, type OpenedProject } from "../../test/openedProject";
 import { RecordingPreferences } from "../../test/RecordingPreferences";
@@ -21,6 +22,15 @@ import { EditorLockBloc, EditorLockBlocToken } from "../domain/EditorLockBloc";
 import { LocalPictureStore, LocalPictureStoreToken } from "../domain/LocalPictureStore";
 import type { NewspaperTextBlock } from "../domain/newspaper_blocks/NewspaperTextBlocks";
 import { NewspaperZoneScreen } from "./NewspaperZoneScreen";
+
+// jsdom runs no page in a frame: the zone's view is a stand-in, and the test says when its page has loaded.
+const zoneView = vi.hoisted(() => ({ loaded: (): void => undefined }));
+vi.mock("./NewspaperZoneView", () => ({
+  NewspaperZoneView: ({ onLoaded }: { onLoaded: () => void }) => {
+    zoneView.loaded = onLoaded;
+    return <div data-testid="zoneView" />;
+  },
+}));
 
 const zone = new NewspaperZone({
   id: "16",
@@ -98,6 +108,10 @@ function edit(text: string) {
   const block = editorBloc().getBlock("1") as NewspaperTextBlock;
   act(() => void editorBloc().updateBlock(block.withText(text)));
 }
+
+/** Lets the lock bloc ask the server for zone 16's lock now, as a refresh while typing does. */
+const refreshLockNow = () =>
+  act(async () => void (await dependencies.get(EditorLockBlocToken).refreshLock("16")));
 
 const isOpen = () => navigator.routes.some((route) => route.name === NewspaperZoneScreen.routeName);
 const sent = () => api.methods.filter((method) => method !== "getBlocks" && method !== "refreshLock");
@@ -240,11 +254,77 @@ describe("a lost lock", () => {
 
   it("without unsaved text leaves the kept sentence out", async () => {
     await openZone();
-    act(() => void dependencies.get(EditorLockBlocToken).refreshLock("16"));
+    await refreshLockNow();
     api.failWith("refreshLock", new FailedPreconditionException("locked", []));
-    await act(() => dependencies.get(EditorLockBlocToken).refreshLock("16"));
+    await refreshLockNow();
     await screen.findByText("Cannot edit section at the moment");
     expect(screen.queryByText(/kept on this device/)).toBeNull();
+  });
+
+  it("shows one dialog when a refused save and the lock stream both report it", async () => {
+    await openZone();
+    edit("Hello there");
+    api.failWith("updateBlock", new FailedPreconditionException("locked", []));
+    api.failWith("refreshLock", new FailedPreconditionException("locked", []));
+    await userEvent.click(screen.getByText("Save section"));
+    await screen.findByTestId("lockLostDialog");
+    await refreshLockNow();
+    expect(screen.getAllByTestId("lockLostDialog")).toHaveLength(1);
+    await userEvent.click(screen.getByTestId("generalAlertDialogButton"));
+    await waitFor(() => expect(isOpen()).toBe(false));
+    expect(screen.queryByTestId("lockLostDialog")).toBeNull();
+    expect(api.methods.filter((method) => method === "releaseLock")).toHaveLength(1);
+  });
+});
+
+describe("an unrecoverable error", () => {
+  it.each([
+    { name: "the blocks cannot be loaded", when: "load" },
+    { name: "the server refuses a lock refresh", when: "editing" },
+  ])("shows the general alert and closes when $name", async ({ when }) => {
+    if (when === "load") api.failWith("getBlocks", new Error("offline"));
+    await openZone();
+    if (when === "editing") {
+      api.failWith("refreshLock", new BadRequestException("no such zone", []));
+      await refreshLockNow();
+    }
+    const dialog = await screen.findByTestId("generalAlertDialog");
+    expect(within(dialog).getByText("Something went wrong. Try again later.")).toBeTruthy();
+    expect(isOpen()).toBe(true);
+    await userEvent.click(within(dialog).getByTestId("generalAlertDialogButton"));
+    await waitFor(() => expect(isOpen()).toBe(false));
+    expect(api.methods.filter((method) => method === "releaseLock")).toHaveLength(1);
+  });
+});
+
+describe("what can be touched", () => {
+  const area = () => screen.getByTestId("zoneEditorArea");
+  const rows = () => screen.getByTestId("zoneBlocks");
+
+  it("dims the editor and shows the button's spinner while a save runs, and ignores a second press", async () => {
+    await openZone();
+    edit("Hello there");
+    const answer = deferred<void>();
+    api.on("updateBlock", async (block) => {
+      await answer.promise;
+      return block;
+    });
+    await userEvent.click(screen.getByText("Save section"));
+    const button = screen.getByTestId("saveZoneButton");
+    expect([area().hasAttribute("inert"), area().style.opacity]).toEqual([true, "0.5"]);
+    expect(within(button).getByTestId("button-spinner")).toBeTruthy();
+    await userEvent.click(button);
+    expect(api.methods.filter((method) => method === "updateBlock")).toHaveLength(1);
+    await act(async () => answer.resolve());
+    await waitFor(() => expect(isOpen()).toBe(false));
+  });
+
+  it("keeps the rows dimmed and out of reach until the zone's page has loaded", async () => {
+    await openZone();
+    expect([rows().hasAttribute("inert"), rows().style.opacity]).toEqual([true, "0.4"]);
+    expect(area().hasAttribute("inert")).toBe(false);
+    act(() => zoneView.loaded());
+    expect([rows().hasAttribute("inert"), rows().style.opacity]).toEqual([false, "1"]);
   });
 });
 
