@@ -93,14 +93,21 @@ describe("NewspaperPageScreen", () => {
     ).toBeTruthy();
   });
 
-  it("veils the zones of an out-of-date page under a spinner and still opens them", async () => {
-    const { zoneRoute } = await openPage([aPage(1, { previewDirty: true, zones: [aZone("16")] })]);
-    expect(screen.getByTestId("newspaperPageAwaitsPreview")).toBeTruthy();
-    expect(screen.getByTestId("zone-16").parentElement?.className).toMatch(/veiled/);
-    await userEvent.click(screen.getByTestId("zone-16"));
-    await screen.findByRole("heading", { name: "Zone 16 of 1" });
-    expect(zoneRoute).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    { name: "an out-of-date preview", fields: { previewDirty: true }, veiled: true },
+    { name: "no preview yet", fields: { previewOriginal: "", previewScaled: "" }, veiled: true },
+    { name: "a current preview", fields: {}, veiled: false },
+  ])(
+    "over $name veils the zones under a spinner only then, and still opens them",
+    async ({ fields, veiled }) => {
+      const { zoneRoute } = await openPage([aPage(1, { ...fields, zones: [aZone("16")] })]);
+      expect(screen.queryByTestId("newspaperPageAwaitsPreview") !== null).toBe(veiled);
+      expect(/veiled/.test(screen.getByTestId("zone-16").parentElement?.className ?? "")).toBe(veiled);
+      await userEvent.click(screen.getByTestId("zone-16"));
+      await screen.findByRole("heading", { name: "Zone 16 of 1" });
+      expect(zoneRoute).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
     { name: "a free zone", zone: aZone("16", { contributor: lien }), avatar: true },
