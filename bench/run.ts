@@ -1,4 +1,4 @@
-// Benchmarks: unary round trips over gRPC and gRPC-web to an in-process development server, gRPC-web beside a plain fetch, saving a zone, the app's initial JavaScript, its start-up and a keystroke in the zone editor.
+// Benchmarks: unary round trips over gRPC and gRPC-web to an in-process development server, gRPC-web beside a plain fetch, saving a zone, the app's initial JavaScript, its start-up, a keystroke in the zone editor and the first zone opened.
 import { readFile } from "node:fs/promises";
 import { performance } from "node:perf_hooks";
 import path from "node:path";
@@ -16,6 +16,7 @@ import { benchSaveEditor } from "./saveEditor";
 import { quantile, table } from "./stats";
 import { benchStartupToLogin } from "./startupToLogin";
 import { benchStreamDeadline } from "./streamDeadline";
+import { benchZoneOpen } from "./zoneOpen";
 
 const WARM_UP_CALLS = 200;
 // The first screen must come up fast on a mid-range phone.
@@ -126,6 +127,8 @@ async function main(): Promise<void> {
   await benchCompression();
 
   await benchKeystroke();
+
+  await benchZoneOpen();
 }
 
 main().catch((error: unknown) => {

@@ -1,9 +1,10 @@
 // The page screen: a white bar with the optional title over the zoomable pager; leaving it may ask for a store review.
-import { useId } from "react";
+import { useEffect, useId } from "react";
 import { useAppReviewBloc } from "../../app_review/ui/AppReviewBlocContext";
 import { logger } from "../../common/log/log";
 import { RouteAwareWidget } from "../../common/navigation/RouteAwareWidget";
 import { TavoluColors } from "../../common/tavolu_style/TavoluColors";
+import { NewspaperZoneScreen } from "../../newspaper_zone/ui/NewspaperZoneScreen";
 import { CustomAppBar } from "../../ui/CustomAppBar";
 import { NewspaperPageBody } from "./NewspaperPageBody";
 import type { NewspaperPageScreenProps } from "./NewspaperPageScreen";
@@ -20,6 +21,8 @@ export function NewspaperPageScreenContent({
   const reviewBloc = useAppReviewBloc();
   const titleId = useId();
   const hasTitle = screenTitle !== undefined && screenTitle !== "";
+  // A zone tapped here opens its editor without waiting for the editor's code.
+  useEffect(() => NewspaperZoneScreen.preload(), []);
 
   // Only inside an edition are there review rules; from the order history leaving does nothing more.
   const requestReviewPopup = () => {

@@ -1,5 +1,6 @@
 // Opening a zone to edit: the "/project/newspaper/page/zone" route, whose screen loads with the first opening and whose end releases the zone's lock.
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { preloadableLazy } from "../../common/lazy/preloadableLazy";
 import { logger } from "../../common/log/log";
 import { pageRoute, type Route } from "../../common/navigation/Route";
 import { dependencies } from "../../common/registry/Registry";
@@ -10,8 +11,8 @@ import type { NewspaperZoneScreenContentProps } from "./NewspaperZoneScreenConte
 
 const log = logger("NewspaperZoneScreen");
 
-const NewspaperZoneScreenContent = lazy(() =>
-  import("./NewspaperZoneScreenContent").then((module) => ({ default: module.NewspaperZoneScreenContent })),
+const NewspaperZoneScreenContent = preloadableLazy(() =>
+  import("./NewspaperZoneScreenContent").then((module) => module.NewspaperZoneScreenContent),
 );
 
 export type NewspaperZoneScreenProps = NewspaperZoneScreenContentProps;
@@ -23,6 +24,16 @@ export function NewspaperZoneScreen(props: NewspaperZoneScreenProps) {
     </Suspense>
   );
 }
+
+/**
+ * Loads the screen ahead of the first zone opened, so that the editor shows as soon as the lock is granted; a failed
+ * load is only logged, and the opening loads it again.
+ */
+NewspaperZoneScreen.preload = function preload(): void {
+  NewspaperZoneScreenContent.preload().catch((error: unknown) =>
+    log.error("preloading the zone screen failed: ", error),
+  );
+};
 
 /** The route's name, for the screens that look for it. */
 NewspaperZoneScreen.routeName = "/project/newspaper/page/zone";
