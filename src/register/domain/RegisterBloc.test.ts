@@ -101,25 +101,29 @@ const refusal = (field: string, type: BadRequestFieldViolation["type"]) =>
   new BadRequestException("refused", [new BadRequestFieldViolation(field, type)]);
 
 describe("RegisterBloc", () => {
-  it("links Google after Facebook: Facebook's flag falls before Google's rises, and only Google stays", async () => {
+  it("clears Facebook, Apple and Google in that order before each link, so only the last link stays", async () => {
     const { bloc } = setUp();
     const flags: string[] = [];
     bloc.hasFacebookUserTokenStream.subscribe((value) => flags.push(`facebook ${value}`));
+    bloc.hasAppleIdentityTokenStream.subscribe((value) => flags.push(`apple ${value}`));
     bloc.hasGoogleUserTokenStream.subscribe((value) => flags.push(`google ${value}`));
+    await bloc.setAppleSignInCredentialsFromLogin({ identityToken: "apple-id", userData: data });
     await bloc.setFacebookTokenFromLogin("fb");
     await bloc.setGoogleTokenFromLogin("google-id");
 
-    // Each link clears all three first, so every reset is heard, then the new flag.
+    const cleared = ["facebook false", "apple false", "google false"];
     expect(flags).toEqual([
-      ...["facebook false", "google false"],
-      ...["facebook false", "google false", "facebook true"],
-      ...["facebook false", "google false", "google true"],
+      ...cleared,
+      ...[...cleared, "apple true"],
+      ...[...cleared, "facebook true"],
+      ...[...cleared, "google true"],
     ]);
-    expect([bloc.hasFacebookUserToken, bloc.hasGoogleUserToken, bloc.hasThirdPartyLinked]).toEqual([
-      false,
-      true,
-      true,
-    ]);
+    expect([
+      bloc.hasFacebookUserToken,
+      bloc.hasAppleIdentityToken,
+      bloc.hasGoogleUserToken,
+      bloc.hasThirdPartyLinked,
+    ]).toEqual([false, false, true, true]);
   });
 
   it("sets the Facebook token only once the clearing has resolved, so a reader in between sees none", async () => {
@@ -149,6 +153,29 @@ describe("RegisterBloc", () => {
   });
 
   it.each([
+    { provider: "Facebook", link: (bloc: RegisterBloc) => bloc.getFacebookUserTokenForRegistration() },
+    { provider: "Google", link: (bloc: RegisterBloc) => bloc.getGoogleUserTokenForRegistration() },
+    { provider: "Apple", link: (bloc: RegisterBloc) => bloc.getAppleSignInCredentialsForRegistration() },
+  ])("drops the typed password once $provider is linked after a first attempt", async ({ link }) => {
+    const passwords: (string | null)[] = [];
+    const { bloc } = setUp({
+      registerApi: {
+        register: async (registered) => {
+          passwords.push(registered.password);
+          if (passwords.length === 1) throw refusal("email", "MUST_NOT_BE_USED");
+          return { tokens: PAIR };
+        },
+      },
+    });
+    // The form hands the same user over at every "Create account".
+    const typed = user();
+    expect(await bloc.register(typed, null, null, noAddress)).toBe(RegisterResult.EMAIL_ALREADY_USED);
+    await link(bloc);
+    expect(await bloc.register(typed, null, null, noAddress)).toBe(RegisterResult.OK);
+    expect(passwords).toEqual(["typed password", null]);
+  });
+
+  it.each([
     { name: "a picked file", file: new Blob(["x"]), url: "https://pictures.example/me.jpg", photo: [1] },
     { name: "a provider picture", file: null, url: "https://pictures.example/me.jpg", photo: [2, 3] },
     { name: "no picture", file: null, url: null, photo: [] },
@@ -169,6 +196,14 @@ describe("RegisterBloc", () => {
       name: "a refused picture",
       error: refusal("profilePic", "MUST_BE_ALLOWED_FILETYPE"),
       result: RegisterResult.PHOTO_INVALID,
+    },
+    {
+      name: "a refused picture and a taken address together",
+      error: new BadRequestException("refused", [
+        new BadRequestFieldViolation("profilePic", "MUST_BE_ALLOWED_FILETYPE"),
+        new BadRequestFieldViolation("email", "MUST_NOT_BE_USED"),
+      ]),
+      result: RegisterResult.EMAIL_ALREADY_USED,
     },
     {
       name: "another violation of the address",
