@@ -137,6 +137,16 @@ describe("ToggleContributorRecipientsBloc", () => {
       expect(last()).toEqual(["Alice:RECIPIENT", "Zed:NOT_RECIPIENT", "bob:NOT_RECIPIENT"]);
     });
 
+    it("unticks a member at the next read once another device removed them", async () => {
+      server.recipients = [aContributorRecipient("r1", anna), aContributorRecipient("r2", bert)];
+      await opened([anna, bert]);
+      expect(bloc.recipients?.map((entry) => entry.status)).toEqual(["RECIPIENT", "RECIPIENT"]);
+      server.recipients = [aContributorRecipient("r2", bert)];
+      members.next([anna, bert]);
+      await answerReads();
+      expect(last()).toEqual(["Anna:NOT_RECIPIENT", "Bert:RECIPIENT"]);
+    });
+
     it("removes a member who left, and keeps a known member's entry when its address is completed", async () => {
       await opened([anna, bert, carl]);
       members.next([bert, member("3", "Carl", "Wouters")]);
