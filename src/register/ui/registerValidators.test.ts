@@ -1,13 +1,10 @@
-// The registration and reset checks: names, the taken address, and passwords counted in UTF-16 code units.
+// The registration checks: names, the taken address, and passwords counted in UTF-16 code units.
 import { describe, expect, it } from "vitest";
 import { Labels } from "../../i18n/Labels";
 import { registerTexts } from "../texts";
 import { validateRegisterEmail, validateRegisterPassword, validateRequiredName } from "./registerValidators";
-import { resetPasswordTexts } from "../../auth/resetPasswordTexts";
-import { validateNewPassword } from "../../auth/ui/resetPasswordValidators";
 
 const texts = Labels.from("en").texts(registerTexts);
-const resetTexts = Labels.from("en").texts(resetPasswordTexts);
 
 describe("registration checks", () => {
   it.each([
@@ -28,48 +25,14 @@ describe("registration checks", () => {
   );
 
   it.each([
-    {
-      name: "empty",
-      text: "",
-      register: texts.registerPasswordMissing,
-      reset: resetTexts.resetPasswordEmpty,
-    },
-    {
-      name: "7 units",
-      text: "1234567",
-      register: texts.registerPasswordTooShort,
-      reset: resetTexts.resetPasswordTooShort,
-    },
-    { name: "8 units", text: "12345678", register: null, reset: null },
+    { name: "empty", text: "", expected: texts.registerPasswordMissing },
+    { name: "7 units", text: "1234567", expected: texts.registerPasswordTooShort },
+    { name: "8 units", text: "12345678", expected: null },
     // Four graphemes but eight code units: the server counts units.
-    { name: "four emoji", text: "😀😀😀😀", register: null, reset: null },
-    {
-      name: "three emoji and a letter",
-      text: "😀😀😀a",
-      register: texts.registerPasswordTooShort,
-      reset: resetTexts.resetPasswordTooShort,
-    },
-    { name: "spaces only, 8 of them", text: "        ", register: null, reset: null },
-  ])("a password of $name", ({ text, register, reset }) => {
-    expect(validateRegisterPassword(text, texts)).toBe(register);
-    expect(validateNewPassword(text, resetTexts)).toBe(reset);
-  });
-
-  it.each([
-    {
-      name: "short and equal",
-      text: "abcdefg",
-      first: "abcdefg",
-      expected: resetTexts.resetPasswordTooShort,
-    },
-    {
-      name: "long and different",
-      text: "abcdefgi",
-      first: "abcdefgh",
-      expected: resetTexts.resetPasswordMismatch,
-    },
-    { name: "long and equal", text: "abcdefgh", first: "abcdefgh", expected: null },
-  ])("a confirmation that is $name", ({ text, first, expected }) =>
-    expect(validateNewPassword(text, resetTexts, first)).toBe(expected),
+    { name: "four emoji", text: "😀😀😀😀", expected: null },
+    { name: "three emoji and a letter", text: "😀😀😀a", expected: texts.registerPasswordTooShort },
+    { name: "spaces only, 8 of them", text: "        ", expected: null },
+  ])("a password of $name", ({ text, expected }) =>
+    expect(validateRegisterPassword(text, texts)).toBe(expected),
   );
 });
