@@ -223,7 +223,7 @@ describe("a zone page in its frame", () => {
     expect(await phone.page.evaluate(() => harness.taps())).toEqual(["wrapper-title"]);
     expect(await phone.page.evaluate(() => harness.loads())).toBe(1);
     expect(await phone.page.evaluate(() => harness.log())).toContain(
-      "EditorWebViewController: ignored a message from the zone page without the current nonce",
+      "EditorWebViewController: ignored a message from the zone page that was not its bridge's channel",
     );
   });
 
@@ -369,7 +369,7 @@ describe("a development server's zone page in its frame", () => {
     // The page posts a tap of its first block with a made-up nonce, at once and when loaded.
     expect(await phone.page.evaluate(() => harness.taps())).toEqual(["wrap-headline"]);
     expect(await phone.page.evaluate(() => harness.log())).toContain(
-      "EditorWebViewController: ignored a message from the zone page without the current nonce",
+      "EditorWebViewController: ignored a message from the zone page that was not its bridge's channel",
     );
     expect(frame.url()).toBe("about:srcdoc");
   });

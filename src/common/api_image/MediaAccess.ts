@@ -54,6 +54,11 @@ export class MediaAccess {
     return new URL(url, this.base);
   }
 
+  /** The origins that get the access token: the API's first, then the configured media origins. */
+  get tokenOrigins(): readonly string[] {
+    return [...this.configured];
+  }
+
   /** Whether requests to this address carry the access token. */
   sendsToken(url: URL): boolean {
     return mayCarryToken(url, this.configured);

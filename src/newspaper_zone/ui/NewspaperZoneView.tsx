@@ -13,6 +13,7 @@ import { useEditorBloc, useEditorContributorBloc } from "./EditorBlocContext";
 import styles from "./NewspaperZoneView.module.css";
 import { EditorWebViewController } from "./webview/EditorWebViewController";
 import { EditorWebViewControllerBloc } from "./webview/EditorWebViewControllerBloc";
+import { followPageLoads } from "./webview/followPageLoads";
 import { ZONE_FRAME_SANDBOX, ZoneDocument } from "./webview/ZoneDocument";
 
 const log = logger("NewspaperZoneView");
@@ -73,29 +74,15 @@ export function NewspaperZoneView({ zone, maxHeight, onLoaded }: NewspaperZoneVi
     const frame = frameRef.current;
     if (!frame) return;
     let ended = false;
-    let loaded = false;
     const abort = new AbortController();
     const controller = new EditorWebViewController(frame, {
       readLocalPicture: (ref) => dependencies.get(LocalPictureStoreToken).read(ref),
     });
     const bloc = new EditorWebViewControllerBloc(controller, editorBloc, contributorBloc);
-    // Each load of the page is set up in turn, so that a reload never overlaps the set-up before it.
-    let setUp = Promise.resolve();
-    const finished = controller.pageFinishedStream.subscribe(() => {
-      setUp = setUp.then(async () => {
-        if (ended) return;
-        bloc.dispose();
-        await bloc.initialize();
-        try {
-          await controller.listenTaps();
-        } catch (error) {
-          log.error("listening to taps failed: ", error);
-        }
-        if (ended || loaded) return;
-        loaded = true;
-        setLoading(false);
-        latestOnLoaded.current();
-      });
+    const stopFollowing = followPageLoads(controller, bloc, () => {
+      if (ended) return;
+      setLoading(false);
+      latestOnLoaded.current();
     });
     const tapped = controller.tapStream.subscribe((key) => taps.add(key));
     void (async () => {
@@ -109,7 +96,7 @@ export function NewspaperZoneView({ zone, maxHeight, onLoaded }: NewspaperZoneVi
     return () => {
       ended = true;
       abort.abort();
-      finished.unsubscribe();
+      stopFollowing();
       tapped.unsubscribe();
       bloc.dispose();
       controller.dispose();

@@ -8,6 +8,7 @@ import {
   COMMAND_TIMEOUT_MS,
   EditorWebViewController,
   EditorWebViewException,
+  IGNORED_MESSAGES_LOGGED,
   normaliseText,
 } from "./EditorWebViewController";
 import { ZoneDocument } from "./ZoneDocument";
@@ -46,10 +47,12 @@ interface Harness {
   readonly frameWindow: Window;
   readonly clock: ManualClock;
   readonly document: ZoneDocument;
-  /** Commands that reached the frame, in order. */
+  /** Commands that reached the stand-in bridge over its port, in order. */
   readonly received: BridgeCommand[];
-  /** Posts `data` to the app as if from `source` (the frame's window by default). */
-  post(data: unknown, source?: Window): void;
+  /** Posts `data` to the app's window as if from `source` (the frame's window by default), with `ports`. */
+  post(data: unknown, source?: Window, ports?: MessagePort[]): void;
+  /** Posts `data` to the app over the bridge's port. */
+  reply(data: unknown): void;
 }
 
 const KEYS = new Set(["title", `k'"]`, "picture"]);
@@ -65,9 +68,18 @@ afterEach(() => restoreLog());
 // jsdom's Blob cannot be read; the runtime's can, and is what a browser hands over.
 const blobOf = (text: string): Promise<Blob> => Promise.resolve(new NodeBlob([text]) as unknown as Blob);
 
-/** A frame whose stand-in bridge answers every command of the current nonce, ok for the keys in `KEYS`. */
+const afterEachCleanup: (() => void)[] = [];
+afterEach(() => afterEachCleanup.splice(0).forEach((clean) => clean()));
+
+const ZONE_URL = "https://api.tavolu.test/zones/1.html";
+
+/**
+ * A frame whose stand-in bridge opens its channel as the real one does (its port with the nonce over the window),
+ * then the frame element fires `load`; it answers every command of its nonce, ok for the keys in `KEYS`.
+ */
 function setUp({
   answering = true,
+  bridge = true,
   readLocalPicture = (ref: string) => blobOf(`local:${ref}`),
   downloadPicture = (url: string) => blobOf(`remote:${url}`),
 } = {}): Harness {
@@ -76,30 +88,45 @@ function setUp({
   const frameWindow = frame.contentWindow as Window;
   const clock = new ManualClock();
   const controller = new EditorWebViewController(frame, { readLocalPicture, downloadPicture, clock });
-  const zone = ZoneDocument.fromHtml("<p>zone</p>", "https://api.tavolu.test/zones/1.html");
+  const zone = ZoneDocument.fromHtml("<p>zone</p>", ZONE_URL);
   controller.load(zone);
   const received: BridgeCommand[] = [];
-  const post = (data: unknown, source: Window = frameWindow) =>
-    window.dispatchEvent(new MessageEvent("message", { data, source }));
-  frameWindow.addEventListener("message", (event: MessageEvent<BridgeCommand>) => {
+  const pipe = new MessageChannel();
+  const post = (data: unknown, source: Window = frameWindow, ports: MessagePort[] = []) =>
+    window.dispatchEvent(new MessageEvent("message", { data, source, ports }));
+  pipe.port1.onmessage = (event: MessageEvent<BridgeCommand>) => {
     const command = event.data;
     received.push(command);
     if (!answering || command.nonce !== zone.nonce) return;
     const ok = command.op === "listenTaps" || command.op === "setToggle" || KEYS.has(command.key ?? "");
-    post({ nonce: zone.nonce, type: "answer", id: command.id, ok });
-  });
+    pipe.port1.postMessage({ type: "answer", id: command.id, ok });
+  };
+  if (bridge) {
+    post({ nonce: zone.nonce, type: "port" }, frameWindow, [pipe.port2]);
+    frame.dispatchEvent(new Event("load"));
+  }
   afterEachCleanup.push(() => {
     controller.dispose();
+    pipe.port1.close();
     frame.remove();
   });
-  return { controller, frame, frameWindow, clock, document: zone, received, post };
+  return {
+    controller,
+    frame,
+    frameWindow,
+    clock,
+    document: zone,
+    received,
+    post,
+    reply: (data) => pipe.port1.postMessage(data),
+  };
 }
-
-const afterEachCleanup: (() => void)[] = [];
-afterEach(() => afterEachCleanup.splice(0).forEach((clean) => clean()));
 
 const sent = (commands: readonly BridgeCommand[]) =>
   commands.map(({ op, key, value }) => (value === undefined ? { op, key } : { op, key, value }));
+
+/** Lets messages in flight between the two ends of a channel arrive. */
+const messagesArrive = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe("commands and answers", () => {
   const picture = (text: string) => `data:image/jpeg;base64, ${Buffer.from(text).toString("base64")}`;
@@ -209,55 +236,124 @@ describe("whom the controller hears", () => {
       () => (done = true),
       () => (done = true),
     );
-    // Let the frame's message and any answer to it arrive.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await messagesArrive();
     return done;
   };
 
   it.each([
     {
-      name: "an old nonce",
-      answer: (h: Harness, id: number) => h.post({ nonce: "0".repeat(32), type: "answer", id, ok: true }),
+      name: "over the window, with the nonce",
+      answer: (h: Harness, id: number) => h.post({ nonce: h.document.nonce, type: "answer", id, ok: true }),
     },
-    { name: "no nonce", answer: (h: Harness, id: number) => h.post({ type: "answer", id, ok: true }) },
-    { name: "not an object", answer: (h: Harness) => h.post("answer") },
     {
-      name: "another window with the nonce",
+      name: "from another window with the nonce",
       answer: (h: Harness, id: number) =>
         h.post({ nonce: h.document.nonce, type: "answer", id, ok: true }, window),
     },
-  ])("ignores an answer with $name", async ({ answer }) => {
+    {
+      name: "over a second port the page posted with the nonce",
+      answer: (h: Harness, id: number) => {
+        const forged = new MessageChannel();
+        h.post({ nonce: h.document.nonce, type: "port" }, h.frameWindow, [forged.port2]);
+        forged.port1.postMessage({ type: "answer", id, ok: true });
+        afterEachCleanup.push(() => forged.port1.close());
+      },
+    },
+    { name: "that is not an object, over the port", answer: (h: Harness) => h.reply("answer") },
+  ])("ignores an answer $name", async ({ answer }) => {
     const harness = setUp({ answering: false });
     const command = harness.controller.showBlock("title");
     await vi.waitFor(() => expect(harness.received).toHaveLength(1));
     answer(harness, harness.received[0]!.id);
     expect(await settled(command)).toBe(false);
-    harness.post({ nonce: harness.document.nonce, type: "answer", id: harness.received[0]!.id, ok: true });
+    harness.reply({ type: "answer", id: harness.received[0]!.id, ok: true });
     await expect(command).resolves.toBeUndefined();
   });
 
-  it("hears taps and page loads of the current page only", async () => {
+  it("takes the first port with the nonce only, and sends what waited for it there", async () => {
+    const harness = setUp({ bridge: false });
+    const command = harness.controller.showBlock("title");
+    const forged = new MessageChannel();
+    const forgedSeen: unknown[] = [];
+    forged.port1.onmessage = (event) => forgedSeen.push(event.data);
+    afterEachCleanup.push(() => forged.port1.close());
+    harness.post({ nonce: "0".repeat(32), type: "port" }, harness.frameWindow, [forged.port2]);
+    harness.post({ type: "port" }, harness.frameWindow, [forged.port2]);
+    expect(harness.received).toEqual([]);
+    const real = new MessageChannel();
+    real.port1.onmessage = (event: MessageEvent<BridgeCommand>) => {
+      harness.received.push(event.data);
+      real.port1.postMessage({ type: "answer", id: event.data.id, ok: true });
+    };
+    afterEachCleanup.push(() => real.port1.close());
+    harness.post({ nonce: harness.document.nonce, type: "port" }, harness.frameWindow, [real.port2]);
+    await expect(command).resolves.toBeUndefined();
+    expect(sent(harness.received)).toEqual([{ op: "show", key: "title" }]);
+    expect(forgedSeen).toEqual([]);
+  });
+
+  it.each([
+    { name: "the port first", steps: ["port", "load"] },
+    { name: "the frame's load first", steps: ["load", "port"] },
+  ])("finishes a page once, with $name, whatever the page posts or fires after", async ({ steps }) => {
+    const harness = setUp({ bridge: false });
+    let loads = 0;
+    harness.controller.pageFinishedStream.subscribe(() => (loads += 1));
+    const pipe = new MessageChannel();
+    afterEachCleanup.push(() => pipe.port1.close());
+    for (const step of steps) {
+      expect(loads).toBe(0);
+      if (step === "port")
+        harness.post({ nonce: harness.document.nonce, type: "port" }, harness.frameWindow, [pipe.port2]);
+      else harness.frame.dispatchEvent(new Event("load"));
+    }
+    expect(loads).toBe(1);
+    const again = new MessageChannel();
+    afterEachCleanup.push(() => again.port1.close());
+    harness.post({ nonce: harness.document.nonce, type: "ready" });
+    harness.post({ nonce: harness.document.nonce, type: "port" }, harness.frameWindow, [again.port2]);
+    pipe.port1.postMessage({ type: "ready" });
+    harness.frame.dispatchEvent(new Event("load"));
+    await messagesArrive();
+    expect(loads).toBe(1);
+  });
+
+  it("hears taps of the current page's port only, and finishes each load once", async () => {
     const harness = setUp();
     const taps: string[] = [];
     let loads = 0;
     harness.controller.tapStream.subscribe((key) => taps.push(key));
     harness.controller.pageFinishedStream.subscribe(() => (loads += 1));
-    const old = harness.document.nonce;
+    harness.reply({ type: TAP_CHANNEL_NAME, key: "wrapper-1" });
+    harness.post({ nonce: harness.document.nonce, type: TAP_CHANNEL_NAME, key: "over-the-window" });
+    await messagesArrive();
 
-    harness.post({ nonce: old, type: TAP_CHANNEL_NAME, key: "wrapper-1" });
-    harness.post({ nonce: old, type: "ready" });
-    const reloaded = ZoneDocument.fromHtml("<p>again</p>", "https://api.tavolu.test/zones/1.html");
+    const reloaded = ZoneDocument.fromHtml("<p>again</p>", ZONE_URL);
     harness.controller.load(reloaded);
     expect(harness.frame.srcdoc).toBe(reloaded.srcdoc);
     expect(harness.frame.getAttribute("sandbox")).toBe("allow-scripts");
-    harness.post({ nonce: old, type: TAP_CHANNEL_NAME, key: "forged" });
-    harness.post({ nonce: reloaded.nonce, type: TAP_CHANNEL_NAME, key: "wrapper-2" });
-    harness.post({ nonce: reloaded.nonce, type: TAP_CHANNEL_NAME, key: "wrapper-2" }, window);
-    harness.post({ nonce: reloaded.nonce, type: "ready" });
+    harness.reply({ type: TAP_CHANNEL_NAME, key: "old-port" });
+    const next = new MessageChannel();
+    afterEachCleanup.push(() => next.port1.close());
+    harness.post({ nonce: reloaded.nonce, type: "port" }, harness.frameWindow, [next.port2]);
+    harness.frame.dispatchEvent(new Event("load"));
+    next.port1.postMessage({ type: TAP_CHANNEL_NAME, key: "wrapper-2" });
+    await messagesArrive();
 
-    expect({ taps, loads }).toEqual({ taps: ["wrapper-1", "wrapper-2"], loads: 2 });
+    expect({ taps, loads }).toEqual({ taps: ["wrapper-1", "wrapper-2"], loads: 1 });
+  });
+
+  it("logs a few of a flood of ignored messages, then how many more came when the load ends", () => {
+    const harness = setUp();
+    for (let i = 0; i < 100; i += 1) harness.post({ junk: i });
+    const ignoredLine =
+      "EditorWebViewController: ignored a message from the zone page that was not its bridge's channel";
+    expect(lines.filter((line) => line === ignoredLine)).toHaveLength(IGNORED_MESSAGES_LOGGED);
+    harness.controller.load(ZoneDocument.fromHtml("", ZONE_URL));
+    harness.post({ junk: "next load" });
+    expect(lines.filter((line) => line === ignoredLine)).toHaveLength(IGNORED_MESSAGES_LOGGED + 1);
     expect(lines).toContain(
-      "EditorWebViewController: ignored a message from the zone page without the current nonce",
+      `EditorWebViewController: ignored ${100 - IGNORED_MESSAGES_LOGGED} more messages from the zone page`,
     );
   });
 });
@@ -294,6 +390,7 @@ describe("time and a gone frame", () => {
       },
     },
     { name: "the controller is disposed", close: (h: Harness) => h.controller.dispose() },
+    { name: "the bridge reports that its page is leaving", close: (h: Harness) => h.reply({ type: "gone" }) },
     {
       name: "another page is loaded",
       close: (h: Harness) =>
@@ -305,6 +402,10 @@ describe("time and a gone frame", () => {
     await vi.waitFor(() => expect(harness.received).toHaveLength(1));
     close(harness);
     await expect(command).resolves.toBeUndefined();
+    // Nothing more reaches the page that left.
+    void harness.controller.showBlock("title");
+    await messagesArrive();
+    expect(harness.received).toHaveLength(1);
     expect(lines).toContain(goneLine("setText", "title"));
     expect(lines.join("\n")).not.toContain("private words");
   });

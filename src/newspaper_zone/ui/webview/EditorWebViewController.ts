@@ -18,6 +18,9 @@ export const INVISIBLE_CHARACTERS = /\p{C}/gmu;
 /** The start of every picture sent to the page; the page is told JPEG whatever the bytes are. */
 export const PICTURE_DATA_URL_PREFIX = "data:image/jpeg;base64, ";
 
+/** How many ignored messages of one load are logged one by one; the rest are only counted. */
+export const IGNORED_MESSAGES_LOGGED = 3;
+
 /** The frame the zone page lives in: an `<iframe>` in the app. */
 export interface ZoneFrame {
   /** The frame's window; null once the frame has left the document. */
@@ -26,6 +29,9 @@ export interface ZoneFrame {
   readonly isConnected: boolean;
   srcdoc: string;
   setAttribute(name: string, value: string): void;
+  /** The element's own `load`, which the page inside cannot fire. */
+  addEventListener(type: "load", listener: () => void): void;
+  removeEventListener(type: "load", listener: () => void): void;
 }
 
 /** Where the app hears the frame's messages: the app's own window. */
@@ -75,6 +81,21 @@ interface Pending {
   readonly reject: (error: Error) => void;
 }
 
+/** One document put in the frame by `load`, until the next one or until it leaves the frame. */
+interface Load {
+  readonly nonce: string;
+  /** The bridge's port, once it has sent it; nothing else of this load is heard from the window. */
+  port: MessagePort | null;
+  /** Commands sent before the port came, posted once it does. */
+  readonly waiting: BridgeCommand[];
+  /** The frame element has fired `load` for this document. */
+  loaded: boolean;
+  /** `pageFinishedStream` has been told about this document; it is told once. */
+  announced: boolean;
+  /** Messages of this load that were not the bridge's port. */
+  ignored: number;
+}
+
 /** A stream that hands every value to the subscribers of the moment and replays nothing. */
 class Broadcast<T> {
   private readonly subscribers = new Set<Subscriber<T>>();
@@ -103,13 +124,16 @@ export class EditorWebViewController {
   private readonly pending = new Map<number, Pending>();
   private readonly taps = new Broadcast<string>();
   private readonly pageFinished = new Broadcast<void>();
-  private nonce: string | null = null;
+  private current: Load | null = null;
   private nextId = 0;
   private disposed = false;
 
   /** The wrapper key of every tapped block once `listenTaps` has run, for the current page only. */
   readonly tapStream: Observable<string> = this.taps.stream;
-  /** Every time the current page has loaded, its bridge included. */
+  /**
+   * Once per `load`, when the frame element has loaded the document and its bridge has opened its channel.
+   * Nothing the page posts can cause it.
+   */
   readonly pageFinishedStream: Observable<void> = this.pageFinished.stream;
 
   constructor(
@@ -119,18 +143,27 @@ export class EditorWebViewController {
     this.invisibleCharacters = options.invisibleCharacters ?? INVISIBLE_CHARACTERS;
     this.clock = options.clock ?? dependencies.get(ClockToken);
     this.host = options.host ?? window;
-    this.host.addEventListener("message", this.onMessage);
+    this.host.addEventListener("message", this.onWindowMessage);
+    this.frame.addEventListener("load", this.onFrameLoad);
   }
 
   /**
-   * Shows `document` in the frame. From now on only its nonce is heard; commands still waiting for the page it
-   * replaces end as for a closed frame. When the page later leaves the frame for another document, the frame
-   * counts as closed until the next `load`.
+   * Shows `document` in the frame. From now on the first port its bridge posts with its nonce is this load's
+   * channel, and nothing else is heard; commands still waiting for the page it replaces end as for a closed
+   * frame. When the page later leaves the frame for another document, the frame counts as closed until the
+   * next `load`.
    */
   load(document: ZoneDocument): void {
     if (this.disposed) return;
-    this.settleAllAsGone();
-    this.nonce = document.nonce;
+    this.endLoad();
+    this.current = {
+      nonce: document.nonce,
+      port: null,
+      waiting: [],
+      loaded: false,
+      announced: false,
+      ignored: 0,
+    };
     this.frame.setAttribute("sandbox", ZONE_FRAME_SANDBOX);
     this.frame.srcdoc = document.srcdoc;
   }
@@ -187,8 +220,9 @@ export class EditorWebViewController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.host.removeEventListener("message", this.onMessage);
-    this.settleAllAsGone();
+    this.host.removeEventListener("message", this.onWindowMessage);
+    this.frame.removeEventListener("load", this.onFrameLoad);
+    this.endLoad();
     this.taps.complete();
     this.pageFinished.complete();
   }
@@ -199,41 +233,92 @@ export class EditorWebViewController {
    * refused it or gave no answer within `COMMAND_TIMEOUT_MS`.
    */
   private send(op: BridgeOperation, key: string, value?: string): Promise<boolean> {
-    const target = this.frameWindow();
-    if (this.disposed || this.nonce === null || target === null) {
+    const load = this.current;
+    if (this.disposed || load === null || this.frameWindow() === null) {
       this.logGone(op, key);
       return Promise.resolve(false);
     }
     const id = (this.nextId += 1);
+    const nonce = load.nonce;
     const command: BridgeCommand =
-      value === undefined ? { nonce: this.nonce, id, op, key } : { nonce: this.nonce, id, op, key, value };
+      value === undefined ? { nonce, id, op, key } : { nonce, id, op, key, value };
     return new Promise<boolean>((resolve, reject) => {
       const timer = this.clock.setTimeout(() => this.expire(id), COMMAND_TIMEOUT_MS);
       this.pending.set(id, { op, key, timer, resolve, reject });
       log.info(`_doJs ${op} ${JSON.stringify(key)}`);
-      target.postMessage(command, "*");
+      if (load.port === null) load.waiting.push(command);
+      else load.port.postMessage(command);
     });
   }
 
-  private readonly onMessage = (event: MessageEvent): void => {
+  // The window carries one message of ours per load: the bridge's port. Everything else is the page's own.
+  private readonly onWindowMessage = (event: MessageEvent): void => {
     const frameWindow = this.frameWindow();
-    if (frameWindow === null || event.source !== frameWindow) return;
+    const load = this.current;
+    if (frameWindow === null || event.source !== frameWindow || load === null) return;
     const data: unknown = event.data;
-    if (!isRecord(data) || this.nonce === null || data.nonce !== this.nonce) {
-      log.warn("ignored a message from the zone page without the current nonce");
+    const port = event.ports[0];
+    if (
+      load.port !== null ||
+      !isRecord(data) ||
+      data.type !== "port" ||
+      data.nonce !== load.nonce ||
+      event.ports.length !== 1 ||
+      port === undefined
+    ) {
+      this.ignore(load);
       return;
     }
-    if (data.type === "answer" && typeof data.id === "number") this.answer(data.id, data.ok === true);
-    else if (data.type === TAP_CHANNEL_NAME && typeof data.key === "string") this.taps.emit(data.key);
-    else if (data.type === "ready") this.pageFinished.emit();
-    else if (data.type === "gone") this.pageLeft();
+    load.port = port;
+    port.onmessage = (message: MessageEvent) => {
+      if (this.current === load) this.onPortMessage(message.data);
+    };
+    for (const command of load.waiting.splice(0)) port.postMessage(command);
+    this.announceIfReady(load);
   };
 
-  // The page took its frame to another document: whatever loads there must not get this nonce.
+  private readonly onFrameLoad = (): void => {
+    const load = this.current;
+    if (load === null || load.loaded) return;
+    load.loaded = true;
+    this.announceIfReady(load);
+  };
+
+  private announceIfReady(load: Load): void {
+    if (load.announced || !load.loaded || load.port === null) return;
+    load.announced = true;
+    this.pageFinished.emit();
+  }
+
+  private onPortMessage(data: unknown): void {
+    if (!isRecord(data)) return;
+    if (data.type === "answer" && typeof data.id === "number") this.answer(data.id, data.ok === true);
+    else if (data.type === TAP_CHANNEL_NAME && typeof data.key === "string") this.taps.emit(data.key);
+    else if (data.type === "gone") this.pageLeft();
+  }
+
+  // A flood of junk from the page must not flood the log: a few lines, then a count when the load ends.
+  private ignore(load: Load): void {
+    load.ignored += 1;
+    if (load.ignored <= IGNORED_MESSAGES_LOGGED)
+      log.warn("ignored a message from the zone page that was not its bridge's channel");
+  }
+
+  // The page took its frame to another document: whatever loads there must not be heard or told anything.
   private pageLeft(): void {
-    this.nonce = null;
-    this.settleAllAsGone();
+    this.endLoad();
     log.warn("the zone page left its frame; nothing is sent to it until the next load");
+  }
+
+  private endLoad(): void {
+    const load = this.current;
+    this.current = null;
+    if (load !== null) {
+      load.port?.close();
+      const unlogged = load.ignored - IGNORED_MESSAGES_LOGGED;
+      if (unlogged > 0) log.warn(`ignored ${unlogged} more messages from the zone page`);
+    }
+    this.settleAllAsGone();
   }
 
   private answer(id: number, ok: boolean): void {

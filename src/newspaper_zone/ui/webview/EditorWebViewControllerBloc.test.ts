@@ -1,6 +1,6 @@
 // What the editor writes into the zone page: every block and the contributor at load, each change after, the toggle values, failures.
 import { NEVER, Observable, type Subscriber } from "rxjs";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "../../../common/log/log";
 import { ManualClock } from "../../../platform/clock/ManualClock";
 import { Address } from "../../../profile/domain/Address";
@@ -20,6 +20,7 @@ import { LocalPictureStore } from "../../domain/LocalPictureStore";
 import type { NewspaperBlock } from "../../domain/newspaper_blocks/NewspaperBlock";
 import type { NewspaperTextBlock } from "../../domain/newspaper_blocks/NewspaperTextBlocks";
 import { EditorWebViewControllerBloc } from "./EditorWebViewControllerBloc";
+import { followPageLoads } from "./followPageLoads";
 
 const profile = (photoUri?: string) =>
   new UserProfile(
@@ -58,7 +59,11 @@ afterEach(() => {
   restoreLog();
 });
 
-async function openZone(blocks: NewspaperBlock[], current: UserProfile | null = profile()) {
+async function openZone(
+  blocks: NewspaperBlock[],
+  current: UserProfile | null = profile(),
+  initialize = true,
+) {
   const api = new FakeEditorApi();
   api.blocks = blocks;
   const clock = new ManualClock();
@@ -77,7 +82,7 @@ async function openZone(blocks: NewspaperBlock[], current: UserProfile | null = 
     { userProfile: current, userProfileStream: profiles.stream },
   );
   const bloc = new EditorWebViewControllerBloc(page, editor, contributors);
-  await bloc.initialize();
+  if (initialize) await bloc.initialize();
   return bloc;
 }
 
@@ -173,5 +178,36 @@ describe("after load", () => {
     expect(logged).toContain(
       `EditorWebViewControllerBloc: EditorWebViewControllerBloc.${step} error: Error: no element "${failing}"`,
     );
+  });
+});
+
+describe("at every load of the page", () => {
+  it("starts the bloc afresh at a reload, listens to taps each time and tells the view once", async () => {
+    const bloc = await openZone([aTextBlock({ id: "1", markupKeyText: "t", label: "a" })], profile(), false);
+    const finished = feed<void>();
+    const listened: string[] = [];
+    let loaded = 0;
+    const stop = followPageLoads(
+      { pageFinishedStream: finished.stream, listenTaps: async () => void listened.push("taps") },
+      bloc,
+      () => (loaded += 1),
+    );
+    finished.next();
+    finished.next();
+    await vi.waitFor(() => expect(listened).toEqual(["taps", "taps"]));
+    editor.updateBlock((editor.getBlock("1") as NewspaperTextBlock).withText("Dag"));
+    await Promise.resolve();
+    expect({ operations: page.operations, loaded }).toEqual({
+      operations: [
+        ["setText", "t", ""],
+        ["setText", "t", ""],
+        ["setText", "t", "Dag"],
+      ],
+      loaded: 1,
+    });
+    stop();
+    finished.next();
+    await Promise.resolve();
+    expect(listened).toHaveLength(2);
   });
 });

@@ -6,7 +6,7 @@ export const TAP_CHANNEL_NAME = "TavoluBlockTapListener";
 /** The operations the bridge carries out in the page. */
 export type BridgeOperation = "setText" | "setPicture" | "show" | "hide" | "setToggle" | "listenTaps";
 
-/** A command as the app posts it to the frame; `key` names a `data-block-key`, `value` the text, picture or toggle. */
+/** A command as the app posts it over the bridge's port; `key` names a `data-block-key`, `value` the text, picture or toggle. */
 export interface BridgeCommand {
   readonly nonce: string;
   readonly id: number;
@@ -16,21 +16,24 @@ export interface BridgeCommand {
 }
 
 /**
- * What the bridge posts back: an answer per command, `ready` when the page has loaded, `gone` when its document
- * is being replaced (the page navigated its own frame), and taps.
+ * What the bridge posts. Over the frame's window it posts one message, `port` with the nonce, carrying the port of
+ * its own channel; everything else travels over that port: an answer per command, `gone` when its document is
+ * being replaced (the page navigated its own frame), and taps.
  */
 export type BridgeMessage =
-  | { readonly nonce: string; readonly type: "answer"; readonly id: number; readonly ok: boolean }
-  | { readonly nonce: string; readonly type: "ready" }
-  | { readonly nonce: string; readonly type: "gone" }
-  | { readonly nonce: string; readonly type: typeof TAP_CHANNEL_NAME; readonly key: string };
+  | { readonly nonce: string; readonly type: "port" }
+  | { readonly type: "answer"; readonly id: number; readonly ok: boolean }
+  | { readonly type: "gone" }
+  | { readonly type: typeof TAP_CHANNEL_NAME; readonly key: string };
 
 const NONCE = /^[0-9a-f]{32}$/;
 
 /**
  * The bridge's source with `nonce` in its closure. It must be the first script of the page: it takes its own
  * references to everything it relies on before any page script can replace them, removes its own element, and
- * keeps every message of its parent from the page's listeners. Throws for a nonce that is not 32 hex digits.
+ * at once opens its own channel to the parent, whose port stays in its closure: a page script that erases the
+ * window's listeners (`document.open()`) or forges messages never reaches it. Commands whose nonce is not this
+ * load's are dropped unanswered. Throws for a nonce that is not 32 hex digits.
  */
 export function zoneBridgeScript(nonce: string): string {
   if (!NONCE.test(nonce)) throw new Error("zone bridge: the nonce must be 32 hex digits");
@@ -41,14 +44,11 @@ export function zoneBridgeScript(nonce: string): string {
   var own = doc.currentScript;
   if (own && own.parentNode) own.parentNode.removeChild(own);
   var parentWindow = win.parent;
-  var post = parentWindow.postMessage.bind(parentWindow);
   var apply = Reflect.apply;
   var getterOf = function (proto, name) { return Object.getOwnPropertyDescriptor(proto, name).get; };
   var setterOf = function (proto, name) { return Object.getOwnPropertyDescriptor(proto, name).set; };
   var dataOf = getterOf(MessageEvent.prototype, "data");
-  var sourceOf = getterOf(MessageEvent.prototype, "source");
   var targetOf = getterOf(Event.prototype, "target");
-  var stopImmediately = Event.prototype.stopImmediatePropagation;
   var preventDefault = Event.prototype.preventDefault;
   var closest = Element.prototype.closest;
   var getAttribute = Element.prototype.getAttribute;
@@ -57,7 +57,12 @@ export function zoneBridgeScript(nonce: string): string {
   var setText = setterOf(Node.prototype, "textContent");
   var styleOf = getterOf(HTMLElement.prototype, "style");
   var setStyle = CSSStyleDeclaration.prototype.setProperty;
+  var portPost = MessagePort.prototype.postMessage;
+  var setOnMessage = setterOf(MessagePort.prototype, "onmessage");
+  var pipe = new MessageChannel();
+  var port = pipe.port1;
   var listening = false;
+  var send = function (message) { apply(portPost, port, [message]); };
 
   var byKey = function (key) {
     if (typeof key !== "string") return null;
@@ -105,10 +110,7 @@ export function zoneBridgeScript(nonce: string): string {
     }
   };
 
-  win.addEventListener("message", function (event) {
-    if (apply(sourceOf, event, []) !== parentWindow) return;
-    // Nothing the parent sends is for the page's own scripts.
-    apply(stopImmediately, event, []);
+  apply(setOnMessage, port, [function (event) {
     var command = apply(dataOf, event, []);
     if (command === null || typeof command !== "object" || command.nonce !== nonce) return;
     var ok = false;
@@ -117,8 +119,9 @@ export function zoneBridgeScript(nonce: string): string {
     } catch (error) {
       ok = false;
     }
-    post({ nonce: nonce, type: "answer", id: command.id, ok: ok }, "*");
-  }, true);
+    send({ type: "answer", id: command.id, ok: ok });
+  }]);
+  apply(parentWindow.postMessage, parentWindow, [{ nonce: nonce, type: "port" }, "*", [pipe.port2]]);
 
   win.addEventListener("click", function (event) {
     // Links and forms never take the frame elsewhere.
@@ -131,17 +134,12 @@ export function zoneBridgeScript(nonce: string): string {
       return;
     }
     if (wrapper === null) return;
-    post({ nonce: nonce, type: channel, key: apply(getAttribute, wrapper, ["data-block-wrapper-key"]) }, "*");
+    send({ type: channel, key: apply(getAttribute, wrapper, ["data-block-wrapper-key"]) });
   }, true);
 
-  win.addEventListener("load", function (event) {
-    if (apply(targetOf, event, []) === doc) post({ nonce: nonce, type: "ready" }, "*");
-  });
-
-  // The next document in this frame has no bridge and must never see the nonce. Only this event still comes
-  // from the frame's own window (later ones come from the departing document); captured, so it runs first.
+  // The next document in this frame has no bridge; the app must stop sending until its next load.
   win.addEventListener("beforeunload", function (event) {
-    if (event.isTrusted === true) post({ nonce: nonce, type: "gone" }, "*");
+    if (event.isTrusted === true) send({ type: "gone" });
   }, true);
 })("${nonce}", "${TAP_CHANNEL_NAME}");`;
 }
