@@ -36,6 +36,12 @@ describe("onboarding", () => {
   it("walks the four pages, keeps the page through a language switch, and logs in in French for good", async () => {
     const phone = await app.openPhone({ locale: "en-US" });
     const { page } = phone;
+    const pageChanges: string[] = [];
+    page.on("console", (message) => {
+      if (message.text().includes("event onboarding_page_change")) pageChanges.push(message.text());
+    });
+    // Flows as usual; run on by hand below, to let the carousel come to rest without waiting for it.
+    await page.clock.install();
     await page.goto(`${app.server.url}/`);
     const language = page.getByRole("combobox", { name: "Language" });
     const next = page.getByRole("button", { name: "Next" });
@@ -66,6 +72,13 @@ describe("onboarding", () => {
     await swipe(page, -280);
     await waitForShownPage(page, pages[3]!);
     await logIn.waitFor();
+    await page.clock.runFor(3_000);
+    expect(pageChanges).toHaveLength(5);
+    // Pulled past the last page, it springs back: it comes to rest on the page it left, which is no change.
+    await swipe(page, -80);
+    await page.clock.runFor(3_000);
+    await waitForShownPage(page, pages[3]!);
+    expect(pageChanges).toHaveLength(5);
 
     await language.selectOption("fr");
     await waitForShownPage(

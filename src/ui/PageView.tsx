@@ -36,6 +36,11 @@ export interface PageViewProps {
   readonly onPosition?: (position: number) => void;
   /** Receives the view's handle. */
   readonly handleRef?: Ref<PageViewHandle>;
+  /**
+   * How long `scrollNext` takes, in milliseconds, along a decelerating curve, the arrival reported as settled;
+   * left out, the carousel's own spring moves the page, which comes to rest well after it looks still.
+   */
+  readonly nextDurationMs?: number;
   /** Shows worm dots under the pages. */
   readonly dots?: boolean;
   /** Sizes the view. */
@@ -56,6 +61,7 @@ export function PageView({
   onSettle,
   onPosition,
   handleRef,
+  nextDurationMs,
   dots = false,
   className,
 }: PageViewProps) {
@@ -74,7 +80,21 @@ export function PageView({
     settled.current = onSettle;
     positioned.current = onPosition;
   });
-  useImperativeHandle(handleRef, () => ({ scrollNext: () => api?.scrollNext() }), [api]);
+  const glide = useRef<Glide | undefined>(undefined);
+  useEffect(() => () => glide.current?.cancel(), [api]);
+  useImperativeHandle(
+    handleRef,
+    () => ({
+      scrollNext: () => {
+        if (!api) return;
+        if (nextDurationMs === undefined) return api.scrollNext();
+        const from = glide.current?.target ?? api.selectedScrollSnap();
+        glide.current?.cancel();
+        glide.current = glideTo(api, from + 1, nextDurationMs, (index) => settled.current?.(index));
+      },
+    }),
+    [api, nextDurationMs],
+  );
   useEffect(() => {
     if (!api) return;
     const follow = () => positioned.current?.(pagePosition(api));
@@ -122,6 +142,56 @@ export function PageView({
       {dots && <Indicator api={api} count={pages.length} />}
     </section>
   );
+}
+
+interface Glide {
+  /** The page the glide is heading for. */
+  readonly target: number;
+  cancel(): void;
+}
+
+/** Flutter's and Material's "decelerate": fast at first, easing into the page. */
+const decelerate = (t: number): number => 1 - (1 - t) * (1 - t);
+
+/**
+ * Moves the carousel to page `index` over `durationMs` frame by frame (the carousel's spring has no duration of
+ * its own), then calls `arrived`. A finger on the pages takes over and ends the glide.
+ */
+function glideTo(
+  api: EmblaCarouselType,
+  index: number,
+  durationMs: number,
+  arrived: (index: number) => void,
+): Glide | undefined {
+  const engine = api.internalEngine();
+  const to = engine.scrollSnaps[index];
+  if (to === undefined) return undefined;
+  engine.animation.stop();
+  const from = engine.location.get();
+  const view = engine.ownerWindow;
+  let start: number | undefined;
+  let frame = 0;
+  const cancel = () => {
+    view.cancelAnimationFrame(frame);
+    api.off("pointerDown", cancel);
+  };
+  const step = (now: number) => {
+    start ??= now;
+    const progress = durationMs > 0 ? Math.min(1, (now - start) / durationMs) : 1;
+    if (progress < 1) {
+      // A zero duration makes each move instant, so the carousel draws exactly this frame's place.
+      engine.scrollBody.useDuration(0);
+      engine.scrollTo.distance(from + (to - from) * decelerate(progress) - engine.location.get(), false);
+      frame = view.requestAnimationFrame(step);
+      return;
+    }
+    cancel();
+    api.scrollTo(index, true);
+    arrived(index);
+  };
+  api.on("pointerDown", cancel);
+  frame = view.requestAnimationFrame(step);
+  return { target: index, cancel };
 }
 
 function keyOf(page: ReturnType<typeof Children.toArray>[number], index: number): string {

@@ -11,6 +11,9 @@ import { OnboardingAnimatedNextButton } from "./OnboardingAnimatedNextButton";
 import type { PagePosition } from "./PagePosition";
 import styles from "./OnboardingScreen.module.css";
 
+/** A tap on the arrow moves to the next page over this long. */
+const nextPageMs = 500;
+
 const pageNumbers = Array.from({ length: onboardingPageCount }, (_, index) => index + 1);
 
 export function OnboardingPageView({ position }: { readonly position: PagePosition }) {
@@ -35,6 +38,7 @@ export function OnboardingPageView({ position }: { readonly position: PagePositi
         onSettle={settled}
         onPosition={position.set}
         handleRef={pageView}
+        nextDurationMs={nextPageMs}
       >
         {pageNumbers.map((pageNumber) => (
           <div key={pageNumber} className={styles.page}>
