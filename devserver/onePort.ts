@@ -1,6 +1,7 @@
 // One cleartext port for HTTP/2 with prior knowledge (gRPC) and HTTP/1.1 (browsers): each connection goes by its first bytes.
 import type http from "node:http";
-import type http2 from "node:http2";
+import http2 from "node:http2";
+import { Code } from "@connectrpc/connect";
 import net from "node:net";
 import { Duplex } from "node:stream";
 
@@ -38,6 +39,95 @@ function replaying(socket: net.Socket, head: Buffer): Duplex {
   socket.on("error", (error) => stream.destroy(error));
   socket.on("close", () => stream.destroy());
   return stream;
+}
+
+type Http2Handler = (req: http2.Http2ServerRequest, res: http2.Http2ServerResponse) => void;
+
+// A gRPC message's envelope: one flag byte, then its length as four bytes, big-endian.
+const ENVELOPE_HEAD_BYTES = 5;
+/** How much of an oversized body is read and dropped before its stream is reset instead. */
+const DRAIN_LIMIT_BYTES = 256 * 1024 * 1024;
+
+/**
+ * The first `count` bytes of the body, fewer when it is shorter, left on the stream for whoever reads it next.
+ * Nothing is read until they are all there or the body has ended, since bytes put back after the end are lost.
+ */
+function peekHead(req: http2.Http2ServerRequest, count: number): Promise<Buffer> {
+  return new Promise((resolve) => {
+    let ended = req.stream.readableEnded;
+    const look = (): void => {
+      if (req.readableLength < count && !ended) return;
+      req.off("readable", look);
+      req.stream.off("end", onEnd);
+      const chunks: Buffer[] = [];
+      let chunk: Buffer | null;
+      while ((chunk = req.read() as Buffer | null) !== null) chunks.push(chunk);
+      const buffered = Buffer.concat(chunks);
+      if (buffered.length > 0) req.unshift(buffered);
+      resolve(buffered.subarray(0, count));
+    };
+    const onEnd = (): void => {
+      ended = true;
+      look();
+    };
+    req.on("readable", look);
+    req.stream.once("end", onEnd);
+    look();
+  });
+}
+
+/** Reads the rest of the body and drops it; false once more than the bound has come. */
+function drain(req: http2.Http2ServerRequest, bound: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    let length = 0;
+    req.on("data", (chunk: Buffer) => {
+      length += chunk.length;
+      if (length > bound) {
+        req.pause();
+        resolve(false);
+      }
+    });
+    req.once("end", () => resolve(true));
+    req.once("error", () => resolve(false));
+    // Looking at the head left the stream paused.
+    req.resume();
+  });
+}
+
+/**
+ * An HTTP/2 server that answers a gRPC call whose message is longer than `readMaxBytes` with RESOURCE_EXHAUSTED
+ * on its own stream. A Node client that still holds much of the body takes an early answer's headers as more
+ * than its session may hold and ends the whole session (ENHANCE_YOUR_CALM), so the answer waits until the
+ * body is in, read and dropped; past a bound only the stream is reset. Everything else goes to `handler`.
+ */
+export function http2Server(handler: Http2Handler, readMaxBytes: number): http2.Http2Server {
+  return http2.createServer((req, res) => {
+    const contentType = String(req.headers["content-type"] ?? "");
+    if (!contentType.startsWith("application/grpc")) {
+      handler(req, res);
+      return;
+    }
+    void peekHead(req, ENVELOPE_HEAD_BYTES).then(
+      async (head) => {
+        const length = head.length >= ENVELOPE_HEAD_BYTES ? head.readUInt32BE(1) : 0;
+        if (length <= readMaxBytes) {
+          handler(req, res);
+          return;
+        }
+        if (!(await drain(req, DRAIN_LIMIT_BYTES))) {
+          res.stream.close(http2.constants.NGHTTP2_CANCEL);
+          return;
+        }
+        res.writeHead(200, {
+          "content-type": contentType,
+          "grpc-status": String(Code.ResourceExhausted),
+          "grpc-message": `message size ${length} is larger than the server takes, ${readMaxBytes}`,
+        });
+        res.end();
+      },
+      () => res.stream.close(http2.constants.NGHTTP2_CANCEL),
+    );
+  });
 }
 
 export interface OnePortServer {

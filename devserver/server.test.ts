@@ -1,6 +1,7 @@
 // The development server over real gRPC, gRPC-web and Connect, and its plain HTTP side.
 import { mkdtemp, mkdir, rm, writeFile } from "node:fs/promises";
 import http from "node:http";
+import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fromBinary } from "@bufbuild/protobuf";
@@ -233,6 +234,29 @@ describe.each(transports)("over $name", ({ make }) => {
       ),
     ).toBe(Code.DeadlineExceeded);
     expect(await codeOf(signIn())).toBe("OK");
+  });
+});
+
+describe("gRPC over one HTTP/2 session", () => {
+  it("answers a 40 MB call RESOURCE_EXHAUSTED on its stream and the next call on the same session", async () => {
+    let connections = 0;
+    const transport = createGrpcTransport({
+      baseUrl: server.url,
+      nodeOptions: {
+        createConnection: () => {
+          connections += 1;
+          return net.connect(server.port, "127.0.0.1");
+        },
+      },
+    });
+    const auth = createClient(pbAuth.AuthService, transport);
+    const oversized = auth.getTokensWithCredentials({
+      username: "a".repeat(40 * 1024 * 1024),
+      password: PASSWORD,
+    });
+    expect(await codeOf(oversized)).toBe(Code.ResourceExhausted);
+    const next = auth.getTokensWithCredentials({ username: server.demoAccount.email, password: PASSWORD });
+    expect([await codeOf(next), connections]).toEqual(["OK", 1]);
   });
 });
 

@@ -1,6 +1,5 @@
 // Starts the development server: gRPC, gRPC-web and Connect, the app, media, remote configuration and test controls on one loopback port.
 import http from "node:http";
-import http2 from "node:http2";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import type { ConnectRouter } from "@connectrpc/connect";
@@ -13,7 +12,7 @@ import { httpRoutes } from "./http/httpRoutes";
 import { DevMedia } from "./http/media";
 import { isLoopbackAuthority } from "./http/loopback";
 import { sendText, type HttpRequest, type HttpResponse } from "./http/respond";
-import { onePortServer } from "./onePort";
+import { http2Server, onePortServer } from "./onePort";
 import { DEMO_EMAIL, demoPasswordSetting, seed, seedMedia } from "./seed";
 import { methodPath, servedMethods, type DevContext } from "./serviceTable";
 import { serviceTables, type AllControls, type DevControls } from "./serviceTables";
@@ -130,7 +129,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   // Clients keep idle connections open for longer than Node's default of 5 s; closing them first
   // would reset a request that a client sends on one just as it closes.
   const http1 = http.createServer({ keepAliveTimeout: 65_000 }, handler);
-  const onePort = onePortServer(http1, http2.createServer(handler));
+  const onePort = onePortServer(http1, http2Server(handler, READ_MAX_BYTES));
   await new Promise<void>((resolve, reject) => {
     onePort.server.once("error", reject);
     onePort.server.listen(options.port, host, () => {
