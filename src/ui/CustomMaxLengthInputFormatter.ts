@@ -1,4 +1,5 @@
 // Limits typed text to a number of user-perceived characters (grapheme clusters), never code units.
+import { graphemeSegmenter } from "../common/text/graphemes";
 
 /** The limit of most of the app's text fields. */
 export const defaultMaxTextLength = 200;
@@ -19,12 +20,10 @@ export interface TextEditingValue {
   readonly selection: TextSelection;
 }
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-
 /** The number of user-perceived characters: an emoji sequence or a letter with its accents counts once. */
 export function graphemeLength(text: string): number {
   let count = 0;
-  for (const _ of segmenter.segment(text)) count++;
+  for (const _ of graphemeSegmenter().segment(text)) count++;
   return count;
 }
 
@@ -32,7 +31,7 @@ export function graphemeLength(text: string): number {
 export function takeGraphemes(text: string, count: number): string {
   let taken = "";
   let left = count;
-  for (const { segment } of segmenter.segment(text)) {
+  for (const { segment } of graphemeSegmenter().segment(text)) {
     if (left-- <= 0) break;
     taken += segment;
   }
@@ -48,7 +47,9 @@ export class CustomMaxLengthInputFormatter {
    * value, unchanged, when that already had the full length; else the new text cut to the limit.
    */
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    if (this.maxLength < 1 || graphemeLength(newValue.text) <= this.maxLength) return newValue;
+    // A character is at least one code unit, so a text no longer than the limit in code units fits unsegmented.
+    const fits = newValue.text.length <= this.maxLength || graphemeLength(newValue.text) <= this.maxLength;
+    if (this.maxLength < 1 || fits) return newValue;
     if (graphemeLength(oldValue.text) === this.maxLength) return oldValue;
     return this.truncate(newValue);
   }

@@ -1,4 +1,5 @@
 // A person's identity and contact data as the server keeps it, with the derived values screens show.
+import { graphemeSegmenter } from "../../common/text/graphemes";
 
 /** The fields of a user; `id` is missing in a user built by the profile form. */
 export interface UserFields {
@@ -16,11 +17,9 @@ export interface UserFields {
   readonly email: string;
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-
 /** The first user-perceived character of `text`; the empty text for an empty one. */
 export function firstGrapheme(text: string): string {
-  for (const { segment } of graphemes.segment(text)) return segment;
+  for (const { segment } of graphemeSegmenter().segment(text)) return segment;
   return "";
 }
 
