@@ -89,9 +89,11 @@ beforeEach(async () => {
   };
   dependencies.registerSingleton(ProfileBlocToken, profileBloc as ProfileBloc);
 });
-afterEach(() => {
-  // The screens end before the registry empties, as the lock release reads it.
+afterEach(async () => {
+  // The screens end before the registry empties, as the lock release reads it; a navigator that leaves
+  // the screen ends its routes a microtask later.
   cleanup();
+  await Promise.resolve();
   world.close();
 });
 
