@@ -55,6 +55,7 @@ describe("POST /__controls", () => {
       failRemoteConfig: 400,
       breakNextMedia: 200,
       mediaLog: 200,
+      serveZonePage: 400,
       endStreams: 200,
       failStreams: 400,
       reset: 200,

@@ -29,7 +29,8 @@ function plannedFailure(body: ControlBody): PlannedFailure {
 /**
  * The controls every server has. Over HTTP each takes a JSON object holding its arguments by these names:
  * failNext { method, code, message, badRequest?, preconditionFailure?, detailEncoding? }, delayNext { method, ms }, holdCalls { method, ms },
- * lastRequest { method }, setRemoteConfig { values }, failRemoteConfig { fail }, breakNextMedia { how? }, failStreams { code, message? };
+ * lastRequest { method }, setRemoteConfig { values }, failRemoteConfig { fail }, breakNextMedia { how? }, failStreams { code, message? },
+ * serveZonePage { zoneId, html };
  * the others need no body.
  */
 export function serverControls({ store, media, streams }: DevContext, hooks: CallHooks, reset: () => void) {
@@ -96,6 +97,18 @@ export function serverControls({ store, media, streams }: DevContext, hooks: Cal
     ),
     /** The media requests received since the start or the last reset, oldest first. */
     mediaLog: plainControl(() => media.requestLog()),
+    /**
+     * Serves `html` as the page of the zone `zoneId` (still only to the zone's members, with their token) in place of
+     * its saved state, until a reset. Throws for a zone the server does not have.
+     */
+    serveZonePage: control(
+      (body) => [body.text("zoneId"), body.text("html")],
+      (zoneId: string, html: string): void => {
+        if (!/^\d{1,20}$/.test(zoneId) || store.editions.zoneById(BigInt(zoneId)) === undefined)
+          throw new Error(`devserver: no zone ${JSON.stringify(zoneId)}`);
+        media.putZonePage(zoneId, html);
+      },
+    ),
     /** Every open server stream ends normally; answers how many were open. */
     endStreams: plainControl((): number => streams.endAll({})),
     /** Every open server stream fails with this status, as when the server goes away; answers how many were open. */

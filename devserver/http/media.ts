@@ -1,7 +1,7 @@
 // Media of the development server: pictures and PDFs under /media/, served only with a working bearer token.
 import { crc32, deflateSync } from "node:zlib";
 import { bearerToken } from "../auth";
-import type { DevStore } from "../store";
+import type { DevStore, DevUser } from "../store";
 import { sendText, type HttpRequest, type HttpResponse } from "./respond";
 
 export const MEDIA_PREFIX = "/media/";
@@ -29,9 +29,10 @@ export interface MediaFile {
   readonly bytes: Uint8Array;
 }
 
-/** The media files by path, the queued broken answers and the request log. */
+/** The media files by path, the queued broken answers, the request log and the zone pages served in place of the seeded ones. */
 export class DevMedia {
   private readonly files = new Map<string, MediaFile>();
+  private readonly zonePages = new Map<string, string>();
   private breaks: MediaBreak[] = [];
   private log: MediaLogEntry[] = [];
 
@@ -63,9 +64,20 @@ export class DevMedia {
     return this.log.map((entry) => ({ ...entry }));
   }
 
-  /** Forgets the files, the queued breaks and the log. */
+  /** Serves `html` as the page of the zone with this id, in place of its saved state, until the next reset. */
+  putZonePage(zoneId: string, html: string): void {
+    this.zonePages.set(zoneId, html);
+  }
+
+  /** The page given for the zone with this id, if any. */
+  zonePage(zoneId: string): string | undefined {
+    return this.zonePages.get(zoneId);
+  }
+
+  /** Forgets the files, the queued breaks, the log and the zone pages given. */
   clear(): void {
     this.files.clear();
+    this.zonePages.clear();
     this.breaks = [];
     this.log = [];
   }
@@ -74,12 +86,15 @@ export class DevMedia {
 const headerText = (value: string | string[] | undefined): string | undefined =>
   Array.isArray(value) ? value[0] : value;
 
-function hasWorkingToken(store: DevStore, req: HttpRequest): boolean {
+/** The user whose working access token the request carries as its bearer, if any. */
+export function bearerUser(store: DevStore, req: HttpRequest): DevUser | undefined {
   const authorization = headerText(req.headers.authorization);
-  if (authorization === undefined) return false;
+  if (authorization === undefined) return undefined;
   const token = bearerToken(new Headers({ authorization }));
-  return token !== undefined && store.accounts.userForAccessToken(token) !== undefined;
+  return token === undefined ? undefined : store.accounts.userForAccessToken(token);
 }
+
+const hasWorkingToken = (store: DevStore, req: HttpRequest): boolean => bearerUser(store, req) !== undefined;
 
 /** Answers a request under /media/: 401 without a working token, 404 for an unknown path. */
 export function serveMedia(

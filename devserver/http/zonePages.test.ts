@@ -1,4 +1,4 @@
-// The zone pages as the zone web view gets them, without a token: every markup key once on its element, wrappers, the toggle, and pictures that load without the token.
+// The zone pages as the zone web view gets them, for members with their token: every markup key once on its element, wrappers, the toggle, and pictures at addresses made for the page.
 // @vitest-environment jsdom
 import { createClient } from "@connectrpc/connect";
 import { createGrpcTransport } from "@connectrpc/connect-node";
@@ -7,11 +7,20 @@ import * as pbAuth from "../../src/common/protos/gen/AuthService_pb";
 import * as pbEditor from "../../src/common/protos/gen/EditorService_pb";
 import * as pbNewspaper from "../../src/common/protos/gen/NewspaperService_pb";
 import type { NewspaperBlock } from "../../src/common/protos/gen/shared/NewspaperBlock_pb";
-import { AWKWARD_MARKUP_KEY, DEMO_BLOCKS, DEMO_EDITIONS, DEMO_ZONES, TEN_TEXT_ZONE } from "../seed";
+import {
+  AWKWARD_MARKUP_KEY,
+  DEMO_BLOCKS,
+  DEMO_EDITIONS,
+  DEMO_ZONES,
+  FOREIGN_EDITION,
+  SECOND_EMAIL,
+  TEN_TEXT_ZONE,
+} from "../seed";
 import { startDevServer, type DevServer } from "../server";
 
 let server: DevServer;
 let bearer: { headers: Record<string, string> };
+let annBearer: { headers: Record<string, string> };
 let editor: ReturnType<typeof createClient<typeof pbEditor.EditorService>>;
 beforeAll(async () => {
   // The page is read with the DOM; the built app is not needed.
@@ -22,16 +31,19 @@ beforeEach(async () => {
   server.controls.reset();
   const transport = createGrpcTransport({ baseUrl: server.url });
   editor = createClient(pbEditor.EditorService, transport);
-  const tokens = await createClient(pbAuth.AuthService, transport).getTokensWithCredentials({
-    username: server.demoAccount.email,
-    password: server.demoAccount.password,
-  });
-  bearer = { headers: { Authorization: `Bearer ${tokens.accesstoken}` } };
+  const signIn = async (username: string) => {
+    const tokens = await createClient(pbAuth.AuthService, transport).getTokensWithCredentials({
+      username,
+      password: server.demoAccount.password,
+    });
+    return { headers: { Authorization: `Bearer ${tokens.accesstoken}` } };
+  };
+  [bearer, annBearer] = await Promise.all([signIn(server.demoAccount.email), signIn(SECOND_EMAIL)]);
 });
 
-/** The zone's page, fetched as the app does for its frame but without any token. */
+/** The zone's page, fetched as the app does for its frame: with the member's token. */
 async function zonePage(zoneId: string): Promise<Document> {
-  const answer = await fetch(`${server.url}/zones/${zoneId}.html`);
+  const answer = await fetch(`${server.url}/zones/${zoneId}.html`, bearer);
   expect([answer.status, answer.headers.get("content-type")]).toEqual([200, "text/html; charset=utf-8"]);
   return new DOMParser().parseFromString(await answer.text(), "text/html");
 }
@@ -127,30 +139,100 @@ describe("a zone page", () => {
     expect(page.querySelector("[data-block-toggle-key]")?.getAttribute("data-block-toggle-key")).toBe(toggle);
   });
 
-  it("shows pictures that load without the token, while the same media under /media/ need it", async () => {
-    const sources = [...(await zonePage(DEMO_ZONES.contributor)).querySelectorAll("img[src]")].concat([
-      ...(await zonePage(DEMO_ZONES.editable)).querySelectorAll("img[src]"),
-    ]);
+  const pictureSources = async (zoneId: string) =>
+    [...(await zonePage(zoneId)).querySelectorAll("img[src]")].map((img) => img.getAttribute("src") ?? "");
+  const status = async (path: string, init?: RequestInit) =>
+    (await fetch(new URL(path, server.url), init)).status;
+
+  it("shows pictures at addresses of its own that load without the token", async () => {
+    const sources = [
+      ...(await pictureSources(DEMO_ZONES.contributor)),
+      ...(await pictureSources(DEMO_ZONES.editable)),
+    ];
     const answers = await Promise.all(
-      sources.map(async (img) => {
-        const source = img.getAttribute("src") ?? "";
+      sources.map(async (source) => {
         const open = await fetch(new URL(source, server.url));
-        const guarded = await fetch(new URL(source.replace(/^\/zones\/media\//, "/media/"), server.url));
-        return [open.status, open.headers.get("content-type"), guarded.status];
+        const guarded = source.replace(/^\/zones\/media\/[0-9a-f]{32}\//, "/media/");
+        return [open.status, open.headers.get("content-type"), await status(guarded)];
       }),
     );
+    expect(sources.every((source) => /^\/zones\/media\/[0-9a-f]{32}\/pictures\//.test(source))).toBe(true);
     expect(answers).toEqual([
       [200, "image/png", 401],
       [200, "image/png", 401],
     ]);
   });
 
-  it.each(["/zones/999999.html", "/zones/media/pictures/demo-club.png", `/zones/${DEMO_ZONES.editable}`])(
-    "answers 404 to %s",
-    async (path) => {
-      expect((await fetch(new URL(path, server.url))).status).toBe(404);
+  it("keeps its picture addresses while it stays the same and drops them when it changes", async () => {
+    const [before] = await pictureSources(DEMO_ZONES.editable);
+    expect(await pictureSources(DEMO_ZONES.editable)).toEqual([before]);
+    server.controls.updateBlockAs("demo-lien", DEMO_BLOCKS.text, { text: "changed" });
+    const [after] = await pictureSources(DEMO_ZONES.editable);
+    expect(after).not.toBe(before);
+    expect([
+      await status(before ?? ""),
+      await status(before ?? "", bearer),
+      await status(after ?? ""),
+    ]).toEqual([401, 404, 200]);
+  });
+
+  it.each([
+    { name: "a page without a token", path: `/zones/${DEMO_ZONES.editable}.html`, as: "nobody", status: 401 },
+    {
+      name: "a page with a token that does not work",
+      path: `/zones/${DEMO_ZONES.editable}.html`,
+      as: "a stranger",
+      status: 401,
     },
-  );
+    {
+      name: "a page of another project",
+      path: `/zones/${FOREIGN_EDITION.zone}.html`,
+      as: "demo",
+      status: 404,
+    },
+    {
+      name: "a page to someone in no project",
+      path: `/zones/${DEMO_ZONES.editable}.html`,
+      as: "ann",
+      status: 404,
+    },
+    { name: "an unknown zone", path: "/zones/999999.html", as: "demo", status: 404 },
+    { name: "a zone without .html", path: `/zones/${DEMO_ZONES.editable}`, as: "demo", status: 404 },
+    {
+      name: "a picture by its media path",
+      path: "/zones/media/pictures/demo-club.png",
+      as: "nobody",
+      status: 401,
+    },
+    {
+      name: "a picture by its media path, signed in",
+      path: "/zones/media/pictures/demo-club.png",
+      as: "demo",
+      status: 404,
+    },
+    {
+      name: "a picture under a made-up part",
+      path: `/zones/media/${"0".repeat(32)}/pictures/demo-club.png`,
+      as: "demo",
+      status: 404,
+    },
+  ])("answers $status to $name", async ({ path, as, status: expected }) => {
+    const people: Record<string, Record<string, string>> = {
+      nobody: {},
+      "a stranger": { Authorization: "Bearer nope" },
+      demo: bearer.headers,
+      ann: annBearer.headers,
+    };
+    const headers = people[as];
+    expect(await status(path, { headers })).toBe(expected);
+  });
+
+  it("serves a page given by the control in place of the saved one, to members only", async () => {
+    server.controls.serveZonePage(DEMO_ZONES.editable, "<p id=given>given</p>");
+    expect((await zonePage(DEMO_ZONES.editable)).getElementById("given")?.textContent).toBe("given");
+    expect(await status(`/zones/${DEMO_ZONES.editable}.html`)).toBe(401);
+    expect(() => server.controls.serveZonePage("999999", "<p>x</p>")).toThrow(/no zone/);
+  });
 });
 
 function newspapersClient() {

@@ -1,12 +1,16 @@
-// Zone pages of the development server: each zone's saved state as an HTML page of the zone's pixel size, and the pictures those pages show, both without a token.
+// Zone pages of the development server: each zone's saved state as an HTML page of the zone's pixel size for the zone's members, and the pictures a page shows at addresses made for it.
+import { randomBytes } from "node:crypto";
 import { zoneMember } from "../services/editionMessages";
 import type { DevBlock, ZonePlace } from "../state/editions";
 import type { DevStore } from "../store";
-import { MEDIA_PREFIX, type DevMedia } from "./media";
+import { bearerUser, MEDIA_PREFIX, type DevMedia } from "./media";
 import { sendText, type HttpRequest, type HttpResponse } from "./respond";
 
 export const ZONES_PREFIX = "/zones/";
-/** Pictures of zone pages: the media path after this prefix, served only while a zone page shows it. */
+/**
+ * Pictures of zone pages: a page's own random part, then the media path after /media/. The frame that shows a page
+ * cannot send a token, so the address itself is the key; it works while the page still shows the picture.
+ */
 export const ZONE_MEDIA_PREFIX = "/zones/media/";
 
 const ZONE_PAGE = /^\/zones\/(\d{1,20})\.html$/;
@@ -29,16 +33,29 @@ const scriptString = (text: string): string =>
     (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, "0")}`,
   );
 
-// The zone's page is shown in a sandbox that cannot send the token, so its pictures come from the open path.
-const pageSource = (path: string): string =>
-  path.startsWith(MEDIA_PREFIX) ? ZONE_MEDIA_PREFIX + path.slice(MEDIA_PREFIX.length) : path;
-
 interface Shown {
   name: string;
   photo: string;
 }
 
-function blockHtml(block: DevBlock, zone: ZonePlace["zone"], member: Shown | undefined): string {
+/** Where one rendering of a page puts its pictures, and which media paths it showed. */
+class PictureLinks {
+  readonly shown = new Set<string>();
+  constructor(private readonly secret: string) {}
+
+  source(path: string): string {
+    if (!path.startsWith(MEDIA_PREFIX)) return path;
+    this.shown.add(path);
+    return `${ZONE_MEDIA_PREFIX}${this.secret}/${path.slice(MEDIA_PREFIX.length)}`;
+  }
+}
+
+function blockHtml(
+  block: DevBlock,
+  zone: ZonePlace["zone"],
+  member: Shown | undefined,
+  links: PictureLinks,
+): string {
   const wrapper = (inner: string, extra = ""): string =>
     `<div class="block" data-block-wrapper-key="${html(block.wrapperKey)}"${extra}>${inner}</div>`;
   const content = block.content;
@@ -60,7 +77,7 @@ function blockHtml(block: DevBlock, zone: ZonePlace["zone"], member: Shown | und
       const img =
         source === ""
           ? `<img data-block-key="${html(content.imageKey)}" alt="" style="visibility:hidden">`
-          : `<img data-block-key="${html(content.imageKey)}" alt="" src="${html(pageSource(source))}">`;
+          : `<img data-block-key="${html(content.imageKey)}" alt="" src="${html(links.source(source))}">`;
       return wrapper(img, ` style="width:${width}px;height:${height}px"`);
     }
     case "contributor": {
@@ -70,7 +87,7 @@ function blockHtml(block: DevBlock, zone: ZonePlace["zone"], member: Shown | und
       const img =
         photo === ""
           ? `<img class="member-photo" data-block-key="${html(content.imageKey)}" alt="">`
-          : `<img class="member-photo" data-block-key="${html(content.imageKey)}" alt="" src="${html(pageSource(photo))}">`;
+          : `<img class="member-photo" data-block-key="${html(content.imageKey)}" alt="" src="${html(links.source(photo))}">`;
       return wrapper(
         `${img}<span data-block-key="${html(content.nameKey)}">${html(member?.name ?? "")}</span>`,
         ` data-block-toggle-key="${html(toggle)}"`,
@@ -92,8 +109,11 @@ function toggleRules(blocks: readonly DevBlock[]): string {
     .join("\n");
 }
 
-/** The zone's saved state as its page: every markup key once, each block in its wrapper, at the zone's pixel size. */
-export function zonePageHtml(store: DevStore, place: ZonePlace): string {
+/**
+ * The zone's saved state as its page: every markup key once, each block in its wrapper, at the zone's pixel size,
+ * its pictures under `links`.
+ */
+function zonePageHtml(store: DevStore, place: ZonePlace, links: PictureLinks): string {
   const { edition, zone } = place;
   const contributor = zoneMember(store, edition, zone);
   const user = contributor && store.accounts.userById(contributor.userId);
@@ -126,29 +146,77 @@ ${toggleRules(zone.blocks)}
 </script>
 </head>
 <body>
-${zone.blocks.map((block) => blockHtml(block, zone, member)).join("\n")}
+${zone.blocks.map((block) => blockHtml(block, zone, member, links)).join("\n")}
 <a class="credit" href="https://tavolu.test/">tavolu.test</a>
 </body>
 </html>
 `;
 }
 
-/** The media paths the zone pages show now: the blocks' pictures and the linked members' photos. */
-function shownPictures(store: DevStore): Set<string> {
-  const shown = new Set<string>();
-  for (const place of store.editions.allZones()) {
-    for (const block of place.zone.blocks) {
-      if ("picture" in block.content) shown.add(block.content.picture.scaled);
-    }
-    const contributor = zoneMember(store, place.edition, place.zone);
-    const user = contributor && store.accounts.userById(contributor.userId);
-    if (user) shown.add(user.profilePic.scaled);
-  }
-  shown.delete("");
-  return shown;
+interface PageLinks {
+  readonly zoneId: bigint;
+  readonly secret: string;
+  /** The page as last served with this secret. */
+  readonly html: string;
+  readonly shown: ReadonlySet<string>;
 }
 
-/** Answers a request under /zones/: a zone page, or a picture one shows; 404 for anything else. */
+/** Each zone's current picture addresses, and the zone each secret belongs to, per server. */
+class ZonePageLinks {
+  private readonly byZone = new Map<bigint, PageLinks>();
+  private readonly bySecret = new Map<string, PageLinks>();
+
+  constructor(private readonly store: DevStore) {}
+
+  /** The page now; its picture addresses stay while the page stays the same and change when it changes. */
+  page(place: ZonePlace): string {
+    const known = this.byZone.get(place.zone.id);
+    if (known !== undefined && this.render(place, known.secret).html === known.html) return known.html;
+    if (known !== undefined) this.bySecret.delete(known.secret);
+    const made = this.render(place, randomBytes(16).toString("hex"));
+    this.byZone.set(place.zone.id, made);
+    this.bySecret.set(made.secret, made);
+    return made.html;
+  }
+
+  /** The media path at `rest` (a secret, a slash, the path after /media/) while its page still shows it. */
+  picture(rest: string): string | undefined {
+    const slash = rest.indexOf("/");
+    const links = slash < 0 ? undefined : this.bySecret.get(rest.slice(0, slash));
+    if (links === undefined) return undefined;
+    const place = this.store.editions.zoneById(links.zoneId);
+    // A page that changed since drops its old addresses.
+    if (place === undefined || this.render(place, links.secret).html !== links.html) {
+      this.bySecret.delete(links.secret);
+      return undefined;
+    }
+    const path = MEDIA_PREFIX + rest.slice(slash + 1);
+    return links.shown.has(path) ? path : undefined;
+  }
+
+  private render(place: ZonePlace, secret: string): PageLinks {
+    const links = new PictureLinks(secret);
+    const html = zonePageHtml(this.store, place, links);
+    return { zoneId: place.zone.id, secret, html, shown: links.shown };
+  }
+}
+
+const linksOf = new WeakMap<DevStore, ZonePageLinks>();
+
+function pageLinks(store: DevStore): ZonePageLinks {
+  let links = linksOf.get(store);
+  if (links === undefined) {
+    links = new ZonePageLinks(store);
+    linksOf.set(store, links);
+  }
+  return links;
+}
+
+/**
+ * Answers a request under /zones/: a zone's page for a member of its project who sends a working bearer token
+ * (401 without one, 404 for anyone else and for an unknown zone), or a picture at an address a page was served
+ * with; 404 for anything else.
+ */
 export function serveZonePages(
   store: DevStore,
   media: DevMedia,
@@ -162,24 +230,34 @@ export function serveZonePages(
   }
   let body: Uint8Array;
   let contentType: string;
-  if (path.startsWith(ZONE_MEDIA_PREFIX)) {
-    const mediaPath = MEDIA_PREFIX + path.slice(ZONE_MEDIA_PREFIX.length);
-    const file = shownPictures(store).has(mediaPath) ? media.get(mediaPath) : undefined;
-    if (file === undefined) return sendText(res, 404, "no such picture on a zone page\n");
+  const links = pageLinks(store);
+  const picture = path.startsWith(ZONE_MEDIA_PREFIX)
+    ? links.picture(path.slice(ZONE_MEDIA_PREFIX.length))
+    : undefined;
+  const file = picture === undefined ? undefined : media.get(picture);
+  if (file !== undefined) {
     body = file.bytes;
     contentType = file.contentType;
   } else {
+    const user = bearerUser(store, req);
+    if (user === undefined) {
+      res.setHeader("www-authenticate", "Bearer");
+      return sendText(res, 401, "a working bearer token is required\n");
+    }
     const match = ZONE_PAGE.exec(path);
     const place = match?.[1] === undefined ? undefined : store.editions.zoneById(BigInt(match[1]));
-    if (place === undefined) return sendText(res, 404, "no such zone\n");
-    body = Buffer.from(zonePageHtml(store, place), "utf8");
+    // A zone of another project is answered as one that does not exist.
+    if (place === undefined || !store.projects.isMember(place.edition.projectId, user.id))
+      return sendText(res, 404, "no such zone\n");
+    const given = media.zonePage(place.zone.id.toString());
+    body = Buffer.from(given ?? links.page(place), "utf8");
     contentType = "text/html; charset=utf-8";
   }
   res.writeHead(200, {
     "content-type": contentType,
     "content-length": body.length,
-    // Saved state changes with every save.
-    "cache-control": "no-store",
+    // Saved state changes with every save, and pages are for their members only.
+    "cache-control": "private, no-store",
     "x-content-type-options": "nosniff",
   });
   if (req.method === "HEAD") res.end();
