@@ -11,7 +11,12 @@ export function ProjectBackground({ isEmpty }: { readonly isEmpty: boolean }) {
   return (
     <div className={styles.background} aria-hidden="true">
       <div className={styles.upper} ref={upper}>
-        <img className={styles.picture} src={assetPicture("images/onboarding-background.png")} alt="" />
+        <img
+          className={styles.picture}
+          src={assetPicture("images/onboarding-background.png")}
+          alt=""
+          data-testid="projectBackdrop"
+        />
         <div className={styles.wash} />
         <div className={styles.veil} />
         {isEmpty && height > 0 && (
