@@ -39,6 +39,10 @@ export const DEMO_USER_ID = "1";
 export const SECOND_EMAIL = "ann@tavolu.test";
 export const SECOND_USER_ID = "2";
 
+/** Lien Peeters, an editor of the demo project who signs in with the demo password, so two people can work in one zone. */
+export const LIEN_EMAIL = "lien@tavolu.test";
+export const LIEN_USER_ID = "demo-lien";
+
 /** Provider tokens that the development server takes as the demo account's linked outside accounts. */
 export { DEMO_PROVIDER_TOKENS, PROVIDER_IDENTITIES, PROVIDER_IDENTITY_IDS } from "./state/providers";
 
@@ -312,11 +316,13 @@ export function addPerson(
   return user;
 }
 
-function seedProjects({ accounts, projects, catalog }: SeedTarget): void {
+function seedProjects({ accounts, projects, catalog }: SeedTarget, demoPassword: string): void {
   for (const brand of DEMO_BRANDS) catalog.addBrand(brand);
   for (const group of DEMO_TEMPLATE_GROUPS) catalog.addTemplateGroup(group);
 
-  const lien = addPerson(accounts, "Lien", "Peeters", "demo-lien");
+  const lien = addPerson(accounts, "Lien", "Peeters", LIEN_USER_ID);
+  lien.email = LIEN_EMAIL;
+  lien.password = demoPassword;
   // No street nor number, so she cannot be ticked as a recipient.
   lien.address = { ...lien.address, street: "", number: "" };
   const jonas = addPerson(accounts, "Jonas", "Peeters", "demo-jonas");
@@ -772,7 +778,7 @@ export function seed(target: SeedTarget, demoPassword: string): void {
     accounts.linkProvider(provider, ofProvider.linked, DEMO_USER_ID);
   }
   target.remoteConfig = { ...developmentRemoteConfig };
-  seedProjects(target);
+  seedProjects(target, demoPassword);
   // Right after the projects, so that the edition ids stay where the constants above say.
   seedEditions(target);
   // Last, so that no earlier id moves.

@@ -11,7 +11,16 @@ import * as pbRpc from "../../src/common/protos/gen/google/rpc/error_details_pb"
 import * as pbNewspaper from "../../src/common/protos/gen/NewspaperService_pb";
 import { BAD_REQUEST_HEADER, PRECONDITION_FAILURE_HEADER } from "../errorDetails";
 import { pngPicture } from "../http/media";
-import { DEMO_BLOCKS, DEMO_EDITIONS, DEMO_USER_ID, DEMO_ZONES, SECOND_EMAIL, TEN_TEXT_ZONE } from "../seed";
+import {
+  DEMO_BLOCKS,
+  DEMO_EDITIONS,
+  DEMO_USER_ID,
+  DEMO_ZONES,
+  LIEN_EMAIL,
+  LIEN_USER_ID,
+  SECOND_EMAIL,
+  TEN_TEXT_ZONE,
+} from "../seed";
 import { startDevServer, type DevServer } from "../server";
 import { graphemeCount, MAX_BLOCK_TEXT_BYTES } from "./EditorService";
 
@@ -136,6 +145,17 @@ describe.each([
       await editor.refreshLock({ zoneId: id(DEMO_ZONES.editable) }, sam);
       expect(server.controls.zoneLockHolders().map((lock) => lock.live)).toEqual([false]);
     });
+  });
+
+  it("lets Lien sign in and meet Sam's lock on the zone he edits, then take it once he leaves", async () => {
+    const auth = createClient(pbAuth.AuthService, make(server.url));
+    const tokens = await auth.getTokensWithCredentials({ username: LIEN_EMAIL, password: PASSWORD });
+    const lien = { headers: { Authorization: `Bearer ${tokens.accesstoken}` } };
+    await editor.refreshLock({ zoneId: id(DEMO_ZONES.editable) }, sam);
+    expect(await outcomeOf(editor.getBlocks({ zoneId: id(DEMO_ZONES.editable) }, lien))).toEqual(LOCKED);
+    await editor.releaseLock({ zoneId: id(DEMO_ZONES.editable) }, sam);
+    await editor.refreshLock({ zoneId: id(DEMO_ZONES.editable) }, lien);
+    expect(server.controls.zoneLockHolders().map((lock) => lock.userId)).toEqual([LIEN_USER_ID]);
   });
 
   it("releases only the caller's own lock", async () => {
