@@ -1,6 +1,7 @@
-// The page the app loads into: the language it announces before the app runs.
+// The page the app loads into: its policy ahead of everything, and the language it announces before the app runs.
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { contentPolicy, withContentPolicy } from "../scripts/contentPolicy";
 
 const html = readFileSync(new URL("../index.html", import.meta.url), "utf8");
 const inlineScripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? "");
@@ -34,5 +35,17 @@ describe("index.html language", () => {
     { name: "a browser without a language list", stored: null, languages: undefined, lang: "en" },
   ])("sets the language for $name", ({ stored, languages, lang }) => {
     expect(pageLanguage(stored, languages)).toBe(lang);
+  });
+});
+
+describe("index.html policy", () => {
+  it("comes before every script, style and link of the page, with the charset still in its first 1024 bytes", () => {
+    const built = withContentPolicy(html, contentPolicy({}));
+    const policyAt = built.indexOf('<meta http-equiv="Content-Security-Policy"');
+    const governed = [...built.matchAll(/<(script|style|link)\b/g)].map((match) => match.index);
+    expect(policyAt).toBeGreaterThan(0);
+    expect(governed.length).toBeGreaterThan(0);
+    expect(Math.min(...governed)).toBeGreaterThan(policyAt);
+    expect(built.search(/<meta charset=/i)).toBeLessThan(1024);
   });
 });

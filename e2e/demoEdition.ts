@@ -1,0 +1,15 @@
+// The demo account's road from its project list into "De Peeters Post" and its summer edition.
+import type { Page } from "playwright-core";
+import { DEMO_PROJECTS } from "../devserver/seed";
+
+/** Opens the demo project and its edition "Zomereditie", wherever the carousel has put its card. */
+export async function openSummerEdition(page: Page): Promise<void> {
+  const card = page.getByTestId("projectCard").filter({ hasText: DEMO_PROJECTS.peeters.name });
+  await card.scrollIntoViewIfNeeded();
+  await card.tap();
+  const edition = page.getByTestId("newspaperCard").filter({ hasText: "Edition: Zomereditie" });
+  await edition.getByText("40%").waitFor({ state: "attached" });
+  // The project's newest edition comes first; a click on the summer edition's card opens it from any place.
+  await edition.getByRole("button", { name: "Edition: Zomereditie" }).dispatchEvent("click");
+  await page.getByTestId("newspaperName").filter({ hasText: "Zomereditie" }).waitFor();
+}
