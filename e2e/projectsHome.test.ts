@@ -179,11 +179,21 @@ describe("projects home", () => {
 
   it("after a sign-out while the list is slow to come, Ann's sign-in shows none of Sam's projects", async () => {
     app.server.controls.setUserLocale(SECOND_EMAIL, "en");
-    // Both of Sam's reads (the sign-in's and the home's) answer late.
-    app.server.controls.delayNext("ProjectService/GetProjects", 6_000);
-    app.server.controls.delayNext("ProjectService/GetProjects", 6_000);
     const phone = await app.openPhone();
     const { page } = phone;
+    // Both of Sam's reads (the sign-in's and the home's) are answered by the server at once, but their
+    // answers reach the app only once Ann is signed in.
+    let releaseSamsReads = (): void => undefined;
+    const annSignedIn = new Promise<void>((resolve) => (releaseSamsReads = resolve));
+    let routed = 0;
+    await page.route("**/ProjectService/GetProjects", async (route) => {
+      routed += 1;
+      if (routed > 2) return route.continue();
+      const response = await route.fetch();
+      await annSignedIn;
+      // The app may have given the read up meanwhile.
+      await route.fulfill({ response }).catch(() => undefined);
+    });
     const reads: { finished: boolean }[] = [];
     page.on("request", (request) => {
       if (request.url().endsWith("/ProjectService/GetProjects")) {
@@ -204,6 +214,7 @@ describe("projects home", () => {
 
     const [samsFirst, samsSecond] = reads;
     expect(samsFirst?.finished === false || samsSecond?.finished === false).toBe(true);
+    releaseSamsReads();
     await expect.poll(() => reads.slice(0, 2).every((read) => read.finished), { timeout: 15_000 }).toBe(true);
     await newspaperAngle(page);
     expect(await page.getByTestId("projectCard").count()).toBe(0);

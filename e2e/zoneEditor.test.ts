@@ -36,9 +36,11 @@ describe("editing a zone", () => {
   });
   const events = () => consoleLines.flatMap((line) => /event (editor_\w+)/.exec(line)?.slice(1) ?? []);
 
-  async function signIn(): Promise<Page> {
+  /** `pageClock` puts the page's timers and clocks on Playwright's clock from the first script on. */
+  async function signIn({ pageClock = false } = {}): Promise<Page> {
     const phone = await app.openPhone({ locale: "en-GB" });
     const { page } = phone;
+    if (pageClock) await page.clock.install();
     page.on("console", (message) => consoleLines.push(message.text()));
     await app.signInAsDemo(page);
     await page.getByTestId("projectCard").first().waitFor();
@@ -246,14 +248,15 @@ describe("editing a zone", () => {
   });
 
   it("keeps the typed text when the lock is lost and puts it back at the next opening", async () => {
-    const page = await signIn();
+    const page = await signIn({ pageClock: true });
     await openPageTwo(page);
     await pinchIn(page);
     await expect.poll(() => zoom(page)).toEqual({ navigator: "0", scaled: true });
     await openZone(page);
     await field(page).fill("Tekst die niet verloren mag gaan.");
     controls().stealZoneLock(ZONE);
-    await page.waitForTimeout(5_100);
+    // Past the lock's refresh cooldown, so the next keystroke asks the server again.
+    await page.clock.fastForward(5_100);
     await field(page).press("!");
     await page.getByText("Cannot edit section at the moment").waitFor();
     await page.getByText(/Your edit was automatically stopped after a period of inactivity\./).waitFor();
