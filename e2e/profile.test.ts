@@ -73,6 +73,17 @@ describe("profile", () => {
   const app = useAppSession();
   beforeEach(() => app.server.controls.reset());
 
+  it("shows its avatar on the home bar below the logo, leaving it whole", async () => {
+    const { page } = await app.openPhone();
+    const { email, password } = app.server.demoAccount;
+    await signedIn(page, app.server.url, email, password);
+    const home = page.getByTestId("projectsScreen");
+    const avatar = await home.getByTestId("homeAvatar").boundingBox();
+    const logo = await home.getByRole("img", { name: "Tavolu" }).boundingBox();
+    if (!avatar || !logo) throw new Error("the home shows no avatar or no logo");
+    expect(logo.y + logo.height).toBeLessThanOrEqual(avatar.y);
+  });
+
   it("opens after one renewal, checks the e-mail, saves trimmed names and keeps the text when the server fails", async () => {
     const { page } = await app.openPhone();
     const { email, password } = app.server.demoAccount;

@@ -24,6 +24,9 @@ import styles from "./ProjectsScreen.module.css";
 
 const log = logger("ProjectsScreen");
 
+const appBarHeight = 88;
+const appBarRowHeight = 56;
+
 export function ProjectsScreen() {
   const navigator = useNavigator();
   const profileBloc = dependencies.get(ProfileBlocToken);
@@ -62,14 +65,17 @@ export function ProjectsScreen() {
     >
       <main className={styles.screen} data-testid="projectsScreen">
         <div className={styles.top}>
+          {/* The logo keeps to a row at the top, clear of the avatar over the bar's lower edge. */}
           <CustomAppBar
+            height={appBarHeight}
+            widgetHeight={appBarRowHeight}
             leading={<SettingsButton onPress={() => push(SettingsScreen.route())} />}
             title={
               <img className={styles.logo} src={assetPicture("images/plumo_app_logo_neg.svg")} alt="Tavolu" />
             }
           />
           {profile && (
-            <div className={styles.avatar}>
+            <div className={styles.avatar} data-testid="homeAvatar">
               <ProfileAvatar
                 profile={profile}
                 size={65}
