@@ -186,10 +186,7 @@ describe("profile", () => {
     const { email, password } = app.server.demoAccount;
     await signedIn(page, app.server.url, email, password);
     await openProfile(page);
-    await page
-      .getByRole("row", { name: /Password/ })
-      .getByRole("button", { name: "Change" })
-      .tap();
+    await page.getByRole("button", { name: "Change password", exact: true }).tap();
     await page.getByRole("heading", { name: "Change password?" }).waitFor();
     await page.getByRole("button", { name: "Confirm" }).tap();
     await page.getByRole("heading", { name: "Hurray!" }).waitFor();
@@ -206,10 +203,7 @@ describe("profile", () => {
     const { email, password } = app.server.demoAccount;
     await signedIn(page, app.server.url, email, password);
     await openProfile(page);
-    await page
-      .getByRole("row", { name: /Address/ })
-      .getByRole("button", { name: "Change" })
-      .tap();
+    await page.getByRole("button", { name: "Change address", exact: true }).tap();
     await page.getByRole("heading", { name: "Change address" }).waitFor();
     const field = (name: string) => page.getByRole("textbox", { name, exact: true });
     await field("Street*").fill("");
@@ -241,7 +235,7 @@ describe("profile", () => {
     await page.getByRole("button", { name: "Instellingen" }).tap();
     await page.getByRole("button", { name: "Persoonlijke gegevens" }).tap();
     await page.getByRole("heading", { name: "Profiel bewerken" }).waitFor();
-    await page.getByRole("row", { name: /Adres/ }).getByRole("button", { name: "Wijzig" }).tap();
+    await page.getByRole("button", { name: "Adres wijzigen", exact: true }).tap();
     await page.getByRole("heading", { name: "Adres wijzigen" }).waitFor();
     expect(await page.getByText("Land is een verplicht veld").count()).toBe(0);
     await page.getByRole("button", { name: "Opslaan" }).tap();
@@ -256,10 +250,7 @@ describe("profile", () => {
     const { email, password } = app.server.demoAccount;
     await signedIn(page, app.server.url, email, password);
     await openProfile(page);
-    await page
-      .getByRole("row", { name: /Language/ })
-      .getByRole("button", { name: "Change" })
-      .tap();
+    await page.getByRole("button", { name: "Change language", exact: true }).tap();
     await page.getByRole("button", { name: "Nederlands" }).tap();
     await page.getByRole("heading", { name: "Profiel bewerken" }).waitFor();
   });

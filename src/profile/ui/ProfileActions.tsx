@@ -1,5 +1,5 @@
 // The profile's table of password, address and language, each with its "Change" action.
-import { useId, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { logger } from "../../common/log/log";
 import { useNavigator } from "../../common/navigation/navigationContexts";
 import { showDialog } from "../../common/navigation/showDialog";
@@ -24,6 +24,8 @@ interface ActionTableRow {
   readonly label: string;
   readonly value: string;
   readonly action: string;
+  /** The action's accessible name: the visible word with its row. */
+  readonly actionName: string;
   readonly onAction: () => void;
   readonly busy: boolean;
 }
@@ -35,7 +37,6 @@ export function ProfileActions() {
   const bloc = dependencies.get(ProfileBlocToken);
   const profile = useStream(bloc.userProfileStream, () => bloc.userProfile);
   const [sending, setSending] = useState(false);
-  const rowId = useId();
   const languageCode = profile?.languageCode;
   // Asked once per code: an unknown one is reported once, not at every redraw.
   const language = useMemo(
@@ -74,6 +75,7 @@ export function ProfileActions() {
       label: texts.password,
       value: "********",
       action: texts.change,
+      actionName: texts.changePasswordAction,
       onAction: () => {
         handlePasswordReset(profile.user.email).catch((error: unknown) => log.error("reset mail: ", error));
       },
@@ -83,6 +85,7 @@ export function ProfileActions() {
       label: texts.address,
       value: formatAddress(profile.address, labels),
       action: texts.change,
+      actionName: texts.changeAddressAction,
       onAction: () => push(ChangeAddressScreen.route()),
       busy: false,
     },
@@ -90,6 +93,7 @@ export function ProfileActions() {
       label: texts.language,
       value: language?.name ?? "",
       action: texts.change,
+      actionName: texts.changeLanguageAction,
       onAction: () => push(LanguageSelectionScreen.route()),
       busy: false,
     },
@@ -98,9 +102,9 @@ export function ProfileActions() {
   return (
     <table className={styles.actions}>
       <tbody>
-        {rows.map((row, index) => (
+        {rows.map((row) => (
           <tr key={row.label} className={styles.actionRow}>
-            <th scope="row" id={`${rowId}-${index}`} className={styles.actionLabel}>
+            <th scope="row" className={styles.actionLabel}>
               {row.label}
             </th>
             <td className={styles.actionValue}>{row.value}</td>
@@ -113,7 +117,7 @@ export function ProfileActions() {
                 <button
                   type="button"
                   className={styles.link}
-                  aria-describedby={`${rowId}-${index}`}
+                  aria-label={row.actionName}
                   onClick={row.onAction}
                 >
                   {row.action}

@@ -61,6 +61,10 @@ export const profileTexts = defineTexts({
   },
   password: { nl: "Wachtwoord", fr: "Mot de passe", en: "Password" },
   change: { nl: "Wijzig", fr: "Modifier", en: "Change" },
+  // Each "Change" names its row for screen readers; every name holds the visible word.
+  changePasswordAction: { nl: "Wachtwoord wijzigen", fr: "Modifier le mot de passe", en: "Change password" },
+  changeAddressAction: { nl: "Adres wijzigen", fr: "Modifier adresse", en: "Change address" },
+  changeLanguageAction: { nl: "Taal wijzigen", fr: "Modifier la langue", en: "Change language" },
   address: { nl: "Adres", fr: "Adresse", en: "Address" },
   language: { nl: "Taal", fr: "Langue", en: "Language" },
   box: { nl: "Bus", fr: "Boîte", en: "Box" },
