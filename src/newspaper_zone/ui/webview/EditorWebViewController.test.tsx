@@ -392,6 +392,10 @@ describe("time and a gone frame", () => {
     { name: "the controller is disposed", close: (h: Harness) => h.controller.dispose() },
     { name: "the bridge reports that its page is leaving", close: (h: Harness) => h.reply({ type: "gone" }) },
     {
+      name: "the frame loads another document without a word from the bridge",
+      close: (h: Harness) => h.frame.dispatchEvent(new Event("load")),
+    },
+    {
       name: "another page is loaded",
       close: (h: Harness) =>
         h.controller.load(ZoneDocument.fromHtml("", "https://api.tavolu.test/zones/2.html")),

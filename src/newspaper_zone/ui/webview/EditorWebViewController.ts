@@ -279,7 +279,10 @@ export class EditorWebViewController {
 
   private readonly onFrameLoad = (): void => {
     const load = this.current;
-    if (load === null || load.loaded) return;
+    if (load === null) return;
+    // Another document in the frame (the page navigated it, or a refused navigation left an error page): the
+    // bridge went with the first one.
+    if (load.loaded) return this.pageLeft();
     load.loaded = true;
     this.announceIfReady(load);
   };
