@@ -218,7 +218,10 @@ export const DEMO_TEMPLATE_GROUPS: readonly DevTemplateGroup[] = [
   },
 ];
 
-/** Fills empty media with the demo pictures, the template previews and teasers, made here rather than shipped. */
+/**
+ * Fills empty media with the demo pictures, the template previews and teasers, made here rather than shipped.
+ * Page previews are drawn from the seeded pages once the state is there (`seedPagePreviews`).
+ */
 export function seedMedia(media: DevMedia): void {
   const png = (width: number, height: number, from: readonly number[], to: readonly number[]) => ({
     contentType: "image/png",
@@ -236,11 +239,6 @@ export function seedMedia(media: DevMedia): void {
     contentType: "application/pdf",
     bytes: pdfDocument("Tavolu template preview"),
   });
-  for (let pageNumber = 1; pageNumber <= 7; pageNumber += 1) {
-    const shade = (pageNumber - 1) / 6;
-    const tint = GREEN.map((c, i) => Math.round(c * (1 - shade) + (SAND[i] ?? 0) * shade));
-    media.put(demoPreviewPath(pageNumber), png(105, 148, tint, BLUE));
-  }
   for (const group of DEMO_TEMPLATE_GROUPS) {
     for (const { name, preview, teaserPic } of group.templates) {
       media.put(preview, { contentType: "application/pdf", bytes: pdfDocument(`Tavolu template ${name}`) });
@@ -491,9 +489,9 @@ export const DEMO_BLOCKS = {
 /** The demo account's paid order of `DEMO_EDITIONS.a4`, with the previews of its pages 1 to 7. */
 export const DEMO_ORDER = "118";
 
-/** The media paths of the seeded page previews of `DEMO_EDITIONS.a4`, by page number. */
+/** The media paths of the seeded page previews of `DEMO_EDITIONS.a4`, by page number, drawn from the seeded pages. */
 export const demoPreviewPath = (pageNumber: number): string =>
-  `/media/previews/demo-a4-page-${pageNumber}.png`;
+  `/media/previews/demo-a4-page-${pageNumber}.svg`;
 
 const block = (wrapperKey: string, content: DevBlockContent, editable = true): Omit<DevBlock, "id"> => ({
   editable,

@@ -13,6 +13,7 @@ import { DevMedia } from "./http/media";
 import { isLoopbackAuthority } from "./http/loopback";
 import { sendText, type HttpRequest, type HttpResponse } from "./http/respond";
 import { http2Server, onePortServer } from "./onePort";
+import { seedPagePreviews } from "./previews";
 import { DEMO_EMAIL, demoPasswordSetting, seed, seedMedia } from "./seed";
 import { methodPath, servedMethods, type DevContext } from "./serviceTable";
 import { serviceTables, type AllControls, type DevControls } from "./serviceTables";
@@ -84,6 +85,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     linkOrigin: () => options.linkOrigin ?? url,
   };
   seedMedia(context.media);
+  seedPagePreviews(context.store, context.media);
 
   const tables = serviceTables(context);
   const hooks = new CallHooks(tables.flatMap((table) => servedMethods(table).map(methodPath)));
@@ -91,6 +93,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     context.store.reset();
     context.media.clear();
     seedMedia(context.media);
+    seedPagePreviews(context.store, context.media);
     hooks.clear();
   };
   const controlTable = mergeControls([

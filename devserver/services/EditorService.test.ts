@@ -339,8 +339,16 @@ describe.each([
     expect(await outcomeOf(editor.getBlocks({ zoneId: id(TEN_TEXT_ZONE) }, sam))).toEqual(LOCKED);
   });
 
-  it("marks the page's preview dirty on ZoneUpdated, then sends a new one with the page's progress after the delay", async () => {
+  it("marks the page's preview dirty on ZoneUpdated, then sends a new one drawn with the saved text and the page's progress after the delay", async () => {
     server.controls.setPreviewDelay(30);
+    await editor.refreshLock({ zoneId: id(DEMO_ZONES.editable) }, sam);
+    await editor.updateBlock(
+      {
+        blockId: id(DEMO_BLOCKS.title),
+        updateBlockDataOneof: { case: "titleData", value: { title: "Herfst & co" } },
+      },
+      sam,
+    );
     const pageOne = (message: pbNewspaper.GetNewspaperPagesResponse) => {
       const page = message.pages.find((each) => each.number === 1);
       return { url: page?.preview?.preview?.scaled, dirty: page?.preview?.dirty, progress: page?.progress };
@@ -357,6 +365,9 @@ describe.each([
       false,
       server.controls.readEdition(DEMO_EDITIONS.a4).pages[0]?.progress,
     ]);
+    const picture = await fetch(`${server.url}${fresh?.url ?? ""}`, { headers: sam.headers });
+    expect(picture.headers.get("content-type")).toBe("image/svg+xml");
+    expect(await picture.text()).toContain(">Herfst &amp; co</text>");
   });
 });
 

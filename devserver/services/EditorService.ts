@@ -1,15 +1,14 @@
 // EditorService of the development server: a zone's blocks, saving them under the zone's edit lock, the lock itself, and new page previews after a zone was saved.
-import { randomUUID } from "node:crypto";
 import { create } from "@bufbuild/protobuf";
 import { Code, ConnectError, type HandlerContext, type ServiceImpl } from "@connectrpc/connect";
 import * as pb from "../../src/common/protos/gen/EditorService_pb";
 import { bearerToken, requireUser } from "../auth";
 import { control, plainControl } from "../controlTable";
 import { badRequest, preconditionFailed, type FieldViolation } from "../errorDetails";
-import { pngPicture } from "../http/media";
 import { serviceTable, type DevContext } from "../serviceTable";
 import { pageProgress, type BlockPlace, type EditorCallLogEntry, type ZonePlace } from "../state/editions";
-import type { DevPicture, DevUser } from "../store";
+import { storePagePreview } from "../previews";
+import type { DevUser } from "../store";
 import { controlId } from "./NewspaperService";
 import { blockMessage } from "./editionMessages";
 import { pictureType, storePicture } from "./pictures";
@@ -207,24 +206,7 @@ export function editorServiceTable({ store, media }: DevContext) {
     }
   };
 
-  const previewPicture = (place: ZonePlace): DevPicture => {
-    const large = place.edition.paperSize === "A3";
-    const [width, height] = large ? [148, 210] : [105, 148];
-    const share = place.page.progress / 100;
-    const bytes = pngPicture(width, height, (x, y) => {
-      const lit = y / height < share ? 1 : 0.4;
-      return [
-        Math.round(0x6e * lit + (x % 16 === 0 ? 40 : 0)),
-        Math.round(0xbf * lit),
-        Math.round(0xa3 * lit),
-      ];
-    });
-    const path = `/media/previews/page-${place.page.id}-${randomUUID()}.png`;
-    media.put(path, { contentType: "image/png", bytes });
-    return { original: path, scaled: path };
-  };
-
-  // The page's preview goes out of date at once; a new one, with the page's progress, follows after the delay.
+  // The page's preview goes out of date at once; a new one drawn from its blocks, with the page's progress, follows after the delay.
   const zoneSaved = (place: ZonePlace): void => {
     const { edition, page } = place;
     if (page.preview) page.preview.dirty = true;
@@ -239,7 +221,7 @@ export function editorServiceTable({ store, media }: DevContext) {
       edition.progress = Math.round(
         edition.pages.reduce((sum, each) => sum + each.progress, 0) / Math.max(1, edition.pages.length),
       );
-      page.preview = { picture: previewPicture(place), dirty: false };
+      page.preview = { picture: storePagePreview(store, media, edition, page), dirty: false };
       state.editionChanged(edition);
     }, state.previewDelayMs);
     timer.unref();

@@ -142,7 +142,7 @@ export interface BlockPlace extends ZonePlace {
 }
 
 /** The pixel size of a page of each format at 96 dots per inch. */
-const PAGE_PIXELS: Readonly<Record<PaperFormat, { width: number; height: number }>> = {
+export const PAGE_PIXELS: Readonly<Record<PaperFormat, { width: number; height: number }>> = {
   A4: { width: 794, height: 1123 },
   A3: { width: 1123, height: 1587 },
 };
@@ -264,6 +264,11 @@ export class Editions {
 
   editionById(id: bigint): DevEdition | undefined {
     return this.editions.get(id);
+  }
+
+  /** Every edition in the order they were made. */
+  allEditions(): readonly DevEdition[] {
+    return [...this.editions.values()];
   }
 
   /** The project's editions in the order they were made. */
