@@ -1,5 +1,5 @@
 // The call hooks of the development server: queued failures and delays, the call log and the violation log, applied to every served method by one interceptor.
-import { toJson, type JsonValue } from "@bufbuild/protobuf";
+import { toJson, type DescMessage, type JsonValue, type Message } from "@bufbuild/protobuf";
 import { ConnectError, type Interceptor } from "@connectrpc/connect";
 import { errorWithDetails, type PlannedFailure } from "./errorDetails";
 import { logViolations } from "./violationLog";
@@ -36,7 +36,8 @@ export class CallHooks {
   private readonly delays = new Map<string, number[]>();
   private readonly holds = new Map<string, number>();
   private log: CallLogEntry[] = [];
-  private readonly lastRequests = new Map<string, JsonValue>();
+  // Kept as decoded; made JSON only when a test asks, so that calls do not pay for a copy nobody reads.
+  private readonly lastRequests = new Map<string, { schema: DescMessage; message: Message }>();
   // Kept across resets: a token handed out before one may still turn up in a client's log.
   private readonly issued = new Set<string>();
 
@@ -80,7 +81,8 @@ export class CallHooks {
    * always null for the account services, whose requests carry passwords and tokens.
    */
   lastRequest(method: string): JsonValue {
-    return this.lastRequests.get(this.methodPath(method)) ?? null;
+    const last = this.lastRequests.get(this.methodPath(method));
+    return last ? toJson(last.schema, last.message) : null;
   }
 
   issuedTokens(): readonly string[] {
@@ -101,7 +103,7 @@ export class CallHooks {
     // Fields the client left out stay out, and a text it set to "" shows as "". Requests that carry
     // passwords or tokens are never kept.
     if (!request.stream && !SECRET_BEARING_SERVICES.has(request.method.parent.typeName)) {
-      this.lastRequests.set(path, toJson(request.method.input, request.message));
+      this.lastRequests.set(path, { schema: request.method.input, message: request.message });
     }
     try {
       const delay = this.delays.get(path)?.shift();

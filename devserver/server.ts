@@ -3,7 +3,6 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import type { ConnectRouter } from "@connectrpc/connect";
-import { connectNodeAdapter } from "@connectrpc/connect-node";
 import { CallHooks } from "./callHooks";
 import { inProcess, type ControlTable } from "./controlTable";
 import { serverControls } from "./controls";
@@ -14,6 +13,7 @@ import { isLoopbackAuthority } from "./http/loopback";
 import { sendText, type HttpRequest, type HttpResponse } from "./http/respond";
 import { http2Server, onePortServer } from "./onePort";
 import { seedPagePreviews } from "./previews";
+import { rpcHandler } from "./rpcHandler";
 import { DEMO_EMAIL, demoPasswordSetting, seed, seedMedia } from "./seed";
 import { methodPath, servedMethods, type DevContext } from "./serviceTable";
 import { serviceTables, type AllControls, type DevControls } from "./serviceTables";
@@ -107,7 +107,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
 
   // Ends delayed calls and open streams when the server closes.
   const shutdown = new AbortController();
-  const rpc = connectNodeAdapter({
+  const rpc = rpcHandler({
     routes,
     interceptors: [hooks.interceptor],
     shutdownSignal: shutdown.signal,
