@@ -1,4 +1,4 @@
-// gRPC-web beside a plain fetch of the same bytes, measured in headless Chromium with the app's own transport code.
+// gRPC-web beside plain fetches of the same frame and of the same bytes, measured in headless Chromium with the app's own transport code.
 import { startDevServer } from "../devserver/server";
 import { chromiumPath, launchBrowser, openPhone } from "../e2e/browser";
 import type { TransportBench } from "../e2e/pages/benchTransportPage";
@@ -12,10 +12,12 @@ export interface ChromiumEchoFigures {
   readonly sent: number;
   readonly received: number;
   readonly grpcWebMs: number;
+  /** The same gRPC-web frame by plain fetch. */
+  readonly rawMs: number;
   readonly fetchMs: number;
   /** CORS preflights Chromium sent while warming up, and while measuring (the loop is sound only at 0). */
   readonly preflights: { readonly warmUp: number; readonly measured: number };
-  /** Requests other than preflights seen while measuring: two a pair when the count saw them all. */
+  /** Requests other than preflights seen while measuring: three a round when the count saw them all. */
   readonly measuredRequests: number;
   /** Whether the page was cross-origin isolated, so its clock resolved 5 µs rather than 100 µs. */
   readonly isolated: boolean;
@@ -23,8 +25,8 @@ export interface ChromiumEchoFigures {
 
 /** The figures in Chromium, or null when there is no Chromium to run. */
 export async function grpcWebAgainstFetchInChromium(
-  warmUpPairs: number,
-  measuredPairs: number,
+  warmUpRounds: number,
+  measuredRounds: number,
 ): Promise<ChromiumEchoFigures | null> {
   if (!chromiumPath()) return null;
   // Isolation lifts Chromium's coarsening of performance.now() from 100 µs to 5 µs; sub-millisecond calls need it.
@@ -64,11 +66,11 @@ export async function grpcWebAgainstFetchInChromium(
       email,
       password,
     ] as const);
-    await page.evaluate((n) => transportBench.run(n), warmUpPairs);
+    await page.evaluate((n) => transportBench.run(n), warmUpRounds);
     const warmUpPreflights = preflights;
     preflights = 0;
     requests = 0;
-    const times = await page.evaluate((n) => transportBench.run(n), measuredPairs);
+    const times = await page.evaluate((n) => transportBench.run(n), measuredRounds);
     const isolated = await page.evaluate(() => transportBench.isolated());
     if (phone.pageErrors.length > 0)
       throw new Error(`bench: the page failed: ${phone.pageErrors.join("; ")}`);
@@ -76,6 +78,7 @@ export async function grpcWebAgainstFetchInChromium(
     return {
       ...sizes,
       grpcWebMs: quantile(ascending(times.grpcWebMs), 0.5),
+      rawMs: quantile(ascending(times.rawMs), 0.5),
       fetchMs: quantile(ascending(times.fetchMs), 0.5),
       preflights: { warmUp: warmUpPreflights, measured: preflights },
       measuredRequests: requests,

@@ -1,4 +1,4 @@
-// The two calls the transport benchmark alternates, alike in Node and in its Chromium page: the app's gRPC-web UpdateUser and a plain fetch echo of its answer.
+// The calls the transport benchmark alternates, alike in Node and in its Chromium page: the app's gRPC-web UpdateUser, a plain fetch of the same frame, and a plain fetch echo of its answer.
 import { create, toBinary } from "@bufbuild/protobuf";
 import type { AuthAppGrpcClient } from "../src/common/grpc/AuthAppGrpcClient";
 import * as pbProfile from "../src/common/protos/gen/ProfileService_pb";
@@ -12,30 +12,37 @@ export interface CallSizes {
 }
 
 export interface TransportCalls extends CallSizes {
+  /** The app's call, through its transport and authenticated client. */
   readonly updateUser: () => Promise<unknown>;
+  /** A plain fetch POST of the same gRPC-web frame to the same method, its answer read whole and not decoded. */
+  readonly rawFrame: () => Promise<unknown>;
   readonly echo: () => Promise<unknown>;
 }
 
-/** The gRPC-web frame of `request` and the server's whole answer to it, as the wire carries them. */
-async function grpcWebBodies(
+/** Sends the gRPC-web frame of `request` as a plain fetch and gives the server's whole answer, as the wire carries them. */
+function rawGrpcWebCall(
   apiUrl: string,
   accessToken: string,
   request: pbProfile.UpdateUserRequest,
-): Promise<{ sent: number; received: Uint8Array<ArrayBuffer> }> {
+): { sent: number; send: () => Promise<Uint8Array<ArrayBuffer>> } {
   const message = toBinary(pbProfile.UpdateUserRequestSchema, request);
   const frame = new Uint8Array(5 + message.length);
   new DataView(frame.buffer).setUint32(1, message.length);
   frame.set(message, 5);
-  const answer = await fetch(`${apiUrl}/ProfileService/UpdateUser`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/grpc-web+proto",
-      "x-grpc-web": "1",
-      authorization: `Bearer ${accessToken}`,
-    },
-    body: frame,
-  });
-  return { sent: frame.length, received: new Uint8Array(await answer.arrayBuffer()) };
+  const headers = {
+    "content-type": "application/grpc-web+proto",
+    "x-grpc-web": "1",
+    authorization: `Bearer ${accessToken}`,
+  };
+  const send = async () => {
+    const answer = await fetch(`${apiUrl}/ProfileService/UpdateUser`, {
+      method: "POST",
+      headers,
+      body: frame,
+    });
+    return new Uint8Array(await answer.arrayBuffer());
+  };
+  return { sent: frame.length, send };
 }
 
 /** Reads the signed-in user's profile on the server at `apiUrl` and prepares both calls with it. */
@@ -55,16 +62,18 @@ export async function prepareTransportCalls(
     telephone: user?.telephone ?? "",
     email: user?.email ?? "",
   });
-  const bodies = await grpcWebBodies(apiUrl, accessToken, request);
+  const raw = rawGrpcWebCall(apiUrl, accessToken, request);
+  const received = await raw.send();
   return {
-    sent: bodies.sent,
-    received: bodies.received.length,
+    sent: raw.sent,
+    received: received.length,
     updateUser: () => grpc.getAuthResponse((options) => profiles.updateUser(request, options)),
+    rawFrame: raw.send,
     echo: async () => {
       const answer = await fetch(`${apiUrl}/__echo`, {
         method: "POST",
         headers: { "content-type": "application/octet-stream" },
-        body: bodies.received,
+        body: received,
       });
       await answer.arrayBuffer();
     },

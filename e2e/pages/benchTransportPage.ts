@@ -8,13 +8,15 @@ import { prepareTransportCalls, type CallSizes, type TransportCalls } from "../.
 /** Milliseconds per call, in the order they ran. */
 export interface CallTimes {
   readonly grpcWebMs: readonly number[];
+  /** The same gRPC-web frame sent with a plain fetch. */
+  readonly rawMs: readonly number[];
   readonly fetchMs: readonly number[];
 }
 
 export interface TransportBench {
   /** Signs the demo account in on the server at `apiUrl` and prepares both calls. */
   start(apiUrl: string, email: string, password: string): Promise<CallSizes>;
-  /** Runs `pairs` pairs of calls, gRPC-web first in each, and times every call. */
+  /** Runs `pairs` rounds of calls (gRPC-web, the same frame by plain fetch, the echo) and times every call. */
   run(pairs: number): Promise<CallTimes>;
   /** Whether the page is cross-origin isolated, which gives performance.now() its fine resolution. */
   isolated(): boolean;
@@ -38,16 +40,20 @@ const transportBench: TransportBench = {
   async run(pairs) {
     if (!calls) throw new Error("transportBench.start has not run");
     const grpcWebMs: number[] = [];
+    const rawMs: number[] = [];
     const fetchMs: number[] = [];
     for (let i = 0; i < pairs; i++) {
       let before = performance.now();
       await calls.updateUser();
       grpcWebMs.push(performance.now() - before);
       before = performance.now();
+      await calls.rawFrame();
+      rawMs.push(performance.now() - before);
+      before = performance.now();
       await calls.echo();
       fetchMs.push(performance.now() - before);
     }
-    return { grpcWebMs, fetchMs };
+    return { grpcWebMs, rawMs, fetchMs };
   },
 
   isolated: () => crossOriginIsolated,
