@@ -95,7 +95,7 @@ const withoutChromium = { CHROMIUM_PATH: join(bin, "no-chromium") };
 const passing = (passed: number): Behaviour => ({ report: { numPassedTests: passed, numFailedTests: 0 } });
 
 describe("the suite runner", () => {
-  it.concurrent.for([
+  it.concurrent.for<{ case: string; plan: Plan; env: NodeJS.ProcessEnv; last: string; calls: string[] }>([
     {
       case: "everything passes",
       plan: { [unit]: passing(5), [browser]: passing(3) },
