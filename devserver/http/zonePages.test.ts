@@ -163,17 +163,16 @@ describe("a zone page", () => {
     ]);
   });
 
-  it("keeps its picture addresses while it stays the same and drops them when it changes", async () => {
-    const [before] = await pictureSources(DEMO_ZONES.editable);
+  it("keeps its picture addresses while it stays the same, for its own pictures, and drops them when it changes", async () => {
+    const [before = ""] = await pictureSources(DEMO_ZONES.editable);
     expect(await pictureSources(DEMO_ZONES.editable)).toEqual([before]);
+    // The page's own part does not open a picture the page does not show.
+    expect(await status(before.replace(/[^/]+$/, "demo-club.png"), bearer)).toBe(404);
     server.controls.updateBlockAs("demo-lien", DEMO_BLOCKS.text, { text: "changed" });
-    const [after] = await pictureSources(DEMO_ZONES.editable);
-    expect(after).not.toBe(before);
-    expect([
-      await status(before ?? ""),
-      await status(before ?? "", bearer),
-      await status(after ?? ""),
-    ]).toEqual([401, 404, 200]);
+    // Gone with the change, before the page is even asked for again.
+    expect([await status(before), await status(before, bearer)]).toEqual([401, 404]);
+    const [after = ""] = await pictureSources(DEMO_ZONES.editable);
+    expect([after !== before, await status(after)]).toEqual([true, 200]);
   });
 
   it.each([

@@ -88,10 +88,8 @@ interface Load {
   port: MessagePort | null;
   /** Commands sent before the port came, posted once it does. */
   readonly waiting: BridgeCommand[];
-  /** The frame element has fired `load` for this document. */
+  /** The frame element has fired `load` for this document; a second `load` is another document. */
   loaded: boolean;
-  /** `pageFinishedStream` has been told about this document; it is told once. */
-  announced: boolean;
   /** Messages of this load that were not the bridge's port. */
   ignored: number;
 }
@@ -161,7 +159,6 @@ export class EditorWebViewController {
       port: null,
       waiting: [],
       loaded: false,
-      announced: false,
       ignored: 0,
     };
     this.frame.setAttribute("sandbox", ZONE_FRAME_SANDBOX);
@@ -270,9 +267,8 @@ export class EditorWebViewController {
       return;
     }
     load.port = port;
-    port.onmessage = (message: MessageEvent) => {
-      if (this.current === load) this.onPortMessage(message.data);
-    };
+    // Closed when the load ends, so an old page is never heard again.
+    port.onmessage = (message: MessageEvent) => this.onPortMessage(message.data);
     for (const command of load.waiting.splice(0)) port.postMessage(command);
     this.announceIfReady(load);
   };
@@ -288,9 +284,7 @@ export class EditorWebViewController {
   };
 
   private announceIfReady(load: Load): void {
-    if (load.announced || !load.loaded || load.port === null) return;
-    load.announced = true;
-    this.pageFinished.emit();
+    if (load.loaded && load.port !== null) this.pageFinished.emit();
   }
 
   private onPortMessage(data: unknown): void {

@@ -112,8 +112,7 @@ export class ZoneDocument {
     const base = parsed.createElement("base");
     base.setAttribute("href", url);
     parsed.head.prepend(policy, bridge, base);
-    // Only a doctype of our own writing goes before the policy; the page's would keep its mode and nothing else.
-    const doctype = parsed.doctype !== null && parsed.compatMode === "CSS1Compat" ? "<!DOCTYPE html>" : "";
+    const doctype = parsed.doctype ? new XMLSerializer().serializeToString(parsed.doctype) : "";
     return new ZoneDocument(url, doctype + parsed.documentElement.outerHTML, nonce);
   }
 
