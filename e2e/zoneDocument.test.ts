@@ -251,6 +251,33 @@ describe("a zone page in its frame", () => {
     expect(phone.pageErrors).toEqual([]);
   });
 
+  it("lets the page reach nothing but the API's pictures, styles and fonts: its own policy", async () => {
+    const elsewhere = zones.url.replace("127.0.0.1", "localhost");
+    const blocked = await zoneFrame().evaluate(
+      async ([api, other]) => {
+        const seen = new Set<string>();
+        document.addEventListener("securitypolicyviolation", (event) => seen.add(event.effectiveDirective));
+        fetch(`${api}/leak/fetch`).catch(() => undefined);
+        navigator.sendBeacon(`${api}/leak/beacon`, "x");
+        new WebSocket(`${api.replace("http:", "ws:")}/leak/socket`);
+        new Image().src = `${other}/leak/picture`;
+        new Audio(`${other}/leak/audio`).load();
+        const prefetch = Object.assign(document.createElement("link"), {
+          rel: "prefetch",
+          href: `${other}/leak/prefetch`,
+        });
+        document.head.append(prefetch);
+        new Image().src = `${api}/allowed/picture`;
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        return [...seen].sort();
+      },
+      [zones.url, elsewhere] as const,
+    );
+    expect(blocked).toEqual(["connect-src", "default-src", "img-src", "media-src"]);
+    expect(zones.requests.filter((request) => request.includes("/leak/"))).toEqual([]);
+    expect(zones.requests.filter((request) => request.includes("/allowed/"))).toHaveLength(1);
+  });
+
   it("fetches nothing off the API's origin", async () => {
     const before = zones.requests.length;
     const failure = await phone.page.evaluate(
