@@ -129,3 +129,105 @@ export function runOverHttp(
   if (definition === undefined) throw new Error(`devserver: no control ${JSON.stringify(name)}`);
   return definition.run(...definition.args(new ControlBody(json)));
 }
+
+/** One field of a control's body: its key (nested keys joined with dots, list items marked "[]"), what it holds, and whether it may be left out. */
+export interface ControlField {
+  readonly name: string;
+  readonly type: string;
+  readonly optional: boolean;
+}
+
+/** A body that holds nothing and notes each key its reader asks for, answering a stand-in so that the reader carries on. */
+class RecordingBody extends ControlBody {
+  private readonly optional = new Set<string>();
+
+  /** `present` is what `has` answers, so that each run of a reader takes one side of its choices. */
+  constructor(
+    private readonly fields: Map<string, ControlField>,
+    private readonly present: boolean,
+    private readonly prefix = "",
+  ) {
+    super({});
+  }
+
+  private note(key: string, type: string, optional = false): void {
+    const name = this.prefix + key;
+    this.fields.set(name, { name, type, optional: optional || this.optional.has(key) });
+  }
+
+  private nested(key: string): RecordingBody {
+    return new RecordingBody(this.fields, this.present, `${this.prefix}${key}.`);
+  }
+
+  override has(key: string): boolean {
+    this.optional.add(key);
+    return this.present;
+  }
+
+  override text(key: string): string {
+    this.note(key, "string");
+    return "";
+  }
+
+  override number(key: string): number {
+    this.note(key, "number");
+    return 0;
+  }
+
+  override boolean(key: string): boolean {
+    this.note(key, "boolean");
+    return false;
+  }
+
+  override oneOf<T extends string>(key: string, values: readonly T[], fallback?: T): T {
+    this.note(key, `one of ${values.join(", ")}`, fallback !== undefined);
+    const [first] = values;
+    if (first === undefined) throw new BadControlBody(`${key} has no values`);
+    return fallback ?? first;
+  }
+
+  override code(key: string): Code {
+    this.note(key, "status code (1 to 16 or its name)");
+    return Code.Unknown;
+  }
+
+  override object(key: string): ControlBody {
+    this.note(key, "object");
+    return this.nested(key);
+  }
+
+  override list<T>(key: string, read: (item: ControlBody) => T): T[] | undefined {
+    this.note(key, "list of objects", true);
+    return [read(this.nested(`${key}[]`))];
+  }
+
+  override textsOrNull(key: string): Record<string, string | null> {
+    this.note(key, "object of strings or null");
+    return {};
+  }
+}
+
+/**
+ * The fields the control's body reader asks for, in the order it asks; a control without arguments has none.
+ * The reader runs twice, once as if every key it asks about were given and once as if none were, so both sides of
+ * its choices show; a field that only one side reads may be left out.
+ */
+export function controlFields(definition: Control<unknown[], unknown>): ControlField[] {
+  const runs = [true, false].map((present) => {
+    const fields = new Map<string, ControlField>();
+    try {
+      definition.args(new RecordingBody(fields, present));
+    } catch {
+      // A reader that checks what it read stops at the stand-in; the fields noted so far are still right.
+    }
+    return fields;
+  });
+  const [given, left] = runs as [Map<string, ControlField>, Map<string, ControlField>];
+  const merged = new Map<string, ControlField>();
+  for (const [name, field] of [...given, ...left]) {
+    const optional =
+      field.optional || !given.has(name) || !left.has(name) || merged.get(name)?.optional === true;
+    merged.set(name, { ...field, optional });
+  }
+  return [...merged.values()];
+}

@@ -4,6 +4,7 @@ import { createGrpcTransport } from "@connectrpc/connect-node";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import * as pbAuth from "../src/common/protos/gen/AuthService_pb";
 import * as pbContributor from "../src/common/protos/gen/ContributorService_pb";
+import type { ListedControl } from "./http/controlsRoute";
 import { DEMO_MEDIA, DEMO_PROJECT_ID } from "./seed";
 import { startDevServer, type DevServer } from "./server";
 
@@ -179,5 +180,67 @@ describe("POST /__controls", () => {
         .catch(() => undefined);
     }
     expect(server.controls.mediaLog().map((entry) => entry.broken)).toEqual([true, true]);
+  });
+});
+
+describe("GET /__controls", () => {
+  const list = async (headers: Record<string, string> = {}, method = "GET") => {
+    const answer = await fetch(`${server.url}/__controls`, { method, headers });
+    return { status: answer.status, json: (await answer.json()) as { controls?: ListedControl[] } };
+  };
+
+  it("lists every control once, each with its line of description", async () => {
+    const { status, json } = await list();
+    const listed = json.controls ?? [];
+    expect(status).toBe(200);
+    expect(listed.map((control) => control.name)).toEqual(Object.keys(server.controls));
+    expect(
+      listed.filter((control) => control.description.trim() === "").map((control) => control.name),
+    ).toEqual([]);
+  });
+
+  it.each([
+    { name: "reset", body: [] },
+    { name: "failRemoteConfig", body: ["fail boolean"] },
+    { name: "stealZoneLock", body: ["zoneId string", "userId? string"] },
+    { name: "breakNextMedia", body: ["how? one of drop, short"] },
+    {
+      name: "addContributor",
+      body: ["person object", "projectId string", "person.firstName string", "person.lastName string"],
+    },
+    {
+      name: "failNext",
+      body: [
+        "method string",
+        "code status code (1 to 16 or its name)",
+        "message string",
+        "badRequest? list of objects",
+        "badRequest[].field string",
+        "badRequest[].description string",
+        "preconditionFailure? list of objects",
+        "preconditionFailure[].type string",
+        "preconditionFailure[].subject string",
+        "preconditionFailure[].description string",
+        "detailEncoding? one of unpadded, padded, garbled, absent",
+      ],
+    },
+  ])("gives the body of $name as its reader takes it", async ({ name, body }) => {
+    const listed = (await list()).json.controls?.find((control) => control.name === name);
+    expect(listed?.body.map((field) => `${field.name}${field.optional ? "?" : ""} ${field.type}`)).toEqual(
+      body,
+    );
+  });
+
+  it("shows both sides of a body's choice, each to be left out", async () => {
+    const listed = (await list()).json.controls?.find((control) => control.name === "addRecipientElsewhere");
+    const optional = Object.fromEntries(listed?.body.map((field) => [field.name, field.optional]) ?? []);
+    expect(optional).toMatchObject({ projectId: false, contributorId: true, custom: true });
+  });
+
+  it.each([
+    { name: "a foreign page", headers: { origin: "https://elsewhere.example" }, method: "GET", status: 403 },
+    { name: "a POST", headers: {}, method: "POST", status: 405 },
+  ])("refuses $name with $status", async ({ headers, method, status }) => {
+    expect((await list(headers, method)).status).toBe(status);
   });
 });

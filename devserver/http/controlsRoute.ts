@@ -1,11 +1,52 @@
-// POST /__controls/<name> with a JSON object of the control's arguments: the test controls for browser tests, loopback only.
-import { BadControlBody, isJsonObject, runOverHttp, type ControlTable } from "../controlTable";
+// POST /__controls/<name> with a JSON object of the control's arguments: the test controls for browser tests, loopback only; GET /__controls lists them.
+import { CONTROL_DESCRIPTIONS } from "../controlDescriptions";
+import {
+  BadControlBody,
+  controlFields,
+  isJsonObject,
+  runOverHttp,
+  type ControlField,
+  type ControlTable,
+} from "../controlTable";
 import { isLoopbackOrigin } from "./loopback";
 import { readBody } from "./readBody";
 import { sendJson, type HttpRequest, type HttpResponse } from "./respond";
 
 export const CONTROLS_PREFIX = "/__controls/";
+export const CONTROLS_LIST_PATH = "/__controls";
 const MAX_BODY_BYTES = 64 * 1024;
+
+/** One control as the list shows it. */
+export interface ListedControl {
+  name: string;
+  description: string;
+  /** The fields of its JSON body; empty for a control that takes none. */
+  body: readonly ControlField[];
+}
+
+/** Every control with its line of description and its body's fields, in the order the server has them. */
+export const listedControls = (controls: ControlTable): ListedControl[] =>
+  Object.entries(controls).map(([name, definition]) => ({
+    name,
+    description: CONTROL_DESCRIPTIONS[name] ?? "",
+    body: controlFields(definition),
+  }));
+
+// A page from elsewhere must not drive or read the controls, even through a simple (unpreflighted) request.
+const fromElsewhere = (req: HttpRequest): boolean => {
+  const origin = req.headers.origin;
+  return typeof origin === "string" && !isLoopbackOrigin(origin);
+};
+
+/** GET /__controls: the list of controls, for people finding their way and for tools. */
+export function listControls(controls: ControlTable, req: HttpRequest, res: HttpResponse): void {
+  if (fromElsewhere(req)) return sendJson(res, 403, { error: "controls answer loopback origins only" });
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    res.setHeader("allow", "GET, HEAD");
+    return sendJson(res, 405, { error: "the list of controls takes GET" });
+  }
+  sendJson(res, 200, { controls: listedControls(controls) });
+}
 
 export async function serveControls(
   controls: ControlTable,
@@ -13,9 +54,7 @@ export async function serveControls(
   req: HttpRequest,
   res: HttpResponse,
 ): Promise<void> {
-  const origin = req.headers.origin;
-  // A page from elsewhere must not drive the controls, even through a simple (unpreflighted) request.
-  if (typeof origin === "string" && !isLoopbackOrigin(origin)) {
+  if (fromElsewhere(req)) {
     sendJson(res, 403, { error: "controls answer loopback origins only" });
     return;
   }

@@ -1,7 +1,7 @@
 // The plain HTTP side of the development server: test controls, the echo, remote configuration, media, zone pages and the app itself.
 import type { ControlTable } from "../controlTable";
 import type { DevStore } from "../store";
-import { CONTROLS_PREFIX, serveControls } from "./controlsRoute";
+import { CONTROLS_LIST_PATH, CONTROLS_PREFIX, listControls, serveControls } from "./controlsRoute";
 import { ECHO_PATH, serveEcho } from "./echo";
 import { MEDIA_PREFIX, serveMedia, type DevMedia } from "./media";
 import { isProviderPath, serveProviders } from "./providers";
@@ -25,6 +25,7 @@ export function httpRoutes(options: HttpRoutesOptions): (req: HttpRequest, res: 
   const route = async (req: HttpRequest, res: HttpResponse): Promise<void> => {
     const path = requestPath(req);
     if (path === undefined) return sendText(res, 400, "bad path\n");
+    if (path === CONTROLS_LIST_PATH) return listControls(options.controls, req, res);
     if (path.startsWith(CONTROLS_PREFIX)) {
       return serveControls(options.controls, path.slice(CONTROLS_PREFIX.length), req, res);
     }
