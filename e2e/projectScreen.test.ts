@@ -1,7 +1,7 @@
 // The project home against the development server: edition cards that swipe and keep their place, the screens its controls open, and the first-edition invitation.
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { DEMO_EDITIONS, DEMO_PROJECTS, DEMO_USER_ID } from "../devserver/seed";
+import { DEMO_EDITIONS, DEMO_PROJECTS, DEMO_USER_ID, SEEDED_RECIPIENTS } from "../devserver/seed";
 import { seriousAccessibilityFindings } from "./accessibility";
 import { useAppSession } from "./appSession";
 
@@ -119,6 +119,25 @@ describe("the project home", () => {
     );
     await page.screenshot({ path: ".e2e-artifacts/project-info-dialog.png" });
     expect(await seriousAccessibilityFindings(page)).toEqual([]);
+  });
+
+  it("lifts a snack bar above the bar at the foot of the screen while it shows", async () => {
+    // The football club's address book holds a member, whose address only they may change.
+    const page = await openProject(DEMO_PROJECTS.club.name);
+    await page.getByRole("button", { name: "Addresses" }).tap();
+    await page.getByRole("button", { name: `Options for ${SEEDED_RECIPIENTS.member.name}` }).tap();
+    await page.getByRole("menuitem", { name: "Edit address" }).tap();
+    const snackBar = page.getByTestId("snackBar");
+    await snackBar.getByText(/can only be edited by this contributor/).waitFor();
+    const footButton = page.getByRole("button", { name: "Add address" }).last();
+    // Past the snack bar's rise, so that its place is its resting one.
+    await expect
+      .poll(async () => {
+        const [message, button] = await Promise.all([snackBar.boundingBox(), footButton.boundingBox()]);
+        return message && button && message.y + message.height <= button.y;
+      })
+      .toBe(true);
+    await page.screenshot({ path: ".e2e-artifacts/snack-bar-over-foot.png" });
   });
 
   it("invites a project without editions to start one, in the handwriting font", async () => {

@@ -1,8 +1,8 @@
 // The snack bar shows one message at a time in a polite live region and hides it when its clock says so.
 import { act, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ManualClock } from "../platform/clock/ManualClock";
-import { SNACK_BAR_DURATION_MS, SnackBarController, SnackBarHost } from "./SnackBar";
+import { SNACK_BAR_DURATION_MS, SnackBarController, SnackBarHost, snackBarClearance } from "./SnackBar";
 
 function renderHost() {
   const clock = new ManualClock();
@@ -48,5 +48,59 @@ describe("SnackBarHost", () => {
     const first = screen.getByTestId("snackBar");
     act(() => controller.show("Settings saved."));
     expect(screen.getByTestId("snackBar")).not.toBe(first);
+  });
+});
+
+/** The foot of the test's screen, in CSS pixels. */
+const FOOT = 844;
+
+/** A marked bar laid out from `top` to `bottom`; both 0 for one on a hidden page. */
+function bar(top: number, bottom: number): HTMLElement {
+  const element = document.createElement("div");
+  element.setAttribute(Object.keys(snackBarClearance)[0] ?? "", "");
+  element.getBoundingClientRect = () =>
+    DOMRect.fromRect({ x: 0, y: top, width: top === bottom ? 0 : 390, height: bottom - top });
+  document.body.append(element);
+  return element;
+}
+
+describe("SnackBarHost over bars at the foot of the screen", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    document.querySelectorAll("[data-snack-bar-clearance]").forEach((element) => element.remove());
+  });
+
+  const lift = () => screen.getByRole("status").style.getPropertyValue("--snack-bar-lift");
+
+  it.each([
+    { name: "rises above a bar at the foot", bars: [[774, FOOT]], expected: "70px" },
+    {
+      name: "clears the taller of two bars",
+      bars: [
+        [794, FOOT],
+        [760, FOOT],
+      ],
+      expected: "84px",
+    },
+    { name: "passes over a bar on a covered page", bars: [[0, 0]], expected: "0px" },
+    { name: "passes over a marked bar higher up the screen", bars: [[300, 360]], expected: "0px" },
+  ])("$name", ({ bars, expected }) => {
+    vi.spyOn(document.documentElement, "clientHeight", "get").mockReturnValue(FOOT);
+    for (const [top = 0, bottom = 0] of bars) bar(top, bottom);
+    const { controller } = renderHost();
+    act(() => controller.show("Section saved."));
+    expect(lift()).toBe(expected);
+  });
+
+  it("follows a bar that appears while the message shows, such as a screen's that finished loading", () => {
+    vi.spyOn(document.documentElement, "clientHeight", "get").mockReturnValue(FOOT);
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+    const { controller } = renderHost();
+    act(() => controller.show("Changes restored."));
+    expect(lift()).toBe("0px");
+    bar(780, FOOT);
+    act(() => vi.advanceTimersToNextFrame());
+    expect(lift()).toBe("64px");
   });
 });

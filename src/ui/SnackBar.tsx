@@ -1,5 +1,5 @@
 // The short message at the foot of the screen that confirms an action, shown one at a time and hidden after a while.
-import { useCallback, useSyncExternalStore } from "react";
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { dependencies } from "../common/registry/Registry";
 import { ClockToken, type ClockPort, type TimerHandle } from "../platform/clock/ClockPort";
 import { WebClock } from "../platform/clock/WebClock";
@@ -90,6 +90,25 @@ export function showSnackBar(text: string, options?: SnackBarOptions): void {
   snackBar.show(text, options);
 }
 
+/**
+ * Spread on a bar fixed at the foot of a screen (a bottom button, a row of buttons): while the bar shows, a snack
+ * bar rises above it instead of covering it. A bar on a covered page takes no room and is passed over.
+ */
+export const snackBarClearance = { "data-snack-bar-clearance": "" } as const;
+
+/** How far the visible bars at the foot of the screen reach up from its bottom edge, in CSS pixels. */
+function bottomBarClearance(): number {
+  const foot = document.documentElement.clientHeight;
+  let clearance = 0;
+  for (const bar of document.querySelectorAll("[data-snack-bar-clearance]")) {
+    const box = bar.getBoundingClientRect();
+    // Not down at the foot, which is also where a bar on a hidden page, not laid out at all, stands: not in the way.
+    if (box.bottom < foot - 1) continue;
+    clearance = Math.max(clearance, foot - box.top);
+  }
+  return clearance;
+}
+
 export interface SnackBarHostProps {
   /** The messages to show; the app's `snackBar` by default. */
   readonly controller?: SnackBarController;
@@ -99,8 +118,21 @@ export interface SnackBarHostProps {
 export function SnackBarHost({ controller = snackBar }: SnackBarHostProps) {
   const subscribe = useCallback((changed: () => void) => controller.subscribe(changed), [controller]);
   const message = useSyncExternalStore(subscribe, () => controller.current);
+  const region = useRef<HTMLDivElement>(null);
+  // Bars come and go while a message shows (a page opens, a screen finishes loading), so it follows them each frame.
+  useLayoutEffect(() => {
+    const element = region.current;
+    if (!message || !element) return;
+    let frame = 0;
+    const follow = () => {
+      element.style.setProperty("--snack-bar-lift", `${bottomBarClearance()}px`);
+      frame = requestAnimationFrame(follow);
+    };
+    follow();
+    return () => cancelAnimationFrame(frame);
+  }, [message]);
   return (
-    <div className={styles.region} role="status" aria-live="polite" aria-atomic="true">
+    <div ref={region} className={styles.region} role="status" aria-live="polite" aria-atomic="true">
       {message && (
         <div
           key={message.id}

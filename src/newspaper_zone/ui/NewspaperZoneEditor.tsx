@@ -8,7 +8,7 @@ import { useOptionalNewspaperBloc } from "../../newspaper/ui/NewspaperBlocContex
 import { CustomAppBar } from "../../ui/CustomAppBar";
 import { DefaultSpinner } from "../../ui/DefaultSpinner";
 import { PrimaryButton } from "../../ui/PrimaryButton";
-import { showSnackBar } from "../../ui/SnackBar";
+import { showSnackBar, snackBarClearance } from "../../ui/SnackBar";
 import { showGeneralAlertDialog } from "../../ui/TavoluAlertDialog";
 import { useIsMounted } from "../../ui/useIsMounted";
 import { contentOf } from "../domain/blockDrafts";
@@ -124,7 +124,7 @@ export function NewspaperZoneEditor({ zone }: { readonly zone: NewspaperZone }) 
   return (
     <>
       <EditorArea zone={zone} blocks={blocks} saving={saving} />
-      <div className={styles.saveBar}>
+      <div className={styles.saveBar} {...snackBarClearance}>
         <PrimaryButton
           className={styles.save}
           testId="saveZoneButton"

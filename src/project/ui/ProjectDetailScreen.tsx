@@ -9,6 +9,7 @@ import { Confetti } from "../../ui/Confetti";
 import { CustomAppBar } from "../../ui/CustomAppBar";
 import { DefaultSpinner } from "../../ui/DefaultSpinner";
 import { assetPicture } from "../../ui/Picture";
+import { snackBarClearance } from "../../ui/SnackBar";
 import { useStream } from "../../ui/useStream";
 import type { Project } from "../domain/Project";
 import { projectTexts } from "../texts";
@@ -121,7 +122,7 @@ function ProjectHome({ projectId, project, newlyCreated }: ProjectHomeProps) {
         onOpenNewspaper={(newspaperId) => push(NewspaperScreen.route(newspaperId))}
         onAddNewspaper={() => push(createNewspaperRoute(projectId, !project.hasBrand))}
       />
-      <nav className={styles.bottomBar}>
+      <nav className={styles.bottomBar} {...snackBarClearance}>
         <BottomButton
           label={texts.addresses}
           icon="images/icon-adresses.svg"

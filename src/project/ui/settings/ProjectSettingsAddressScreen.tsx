@@ -10,6 +10,7 @@ import { CustomAppBar } from "../../../ui/CustomAppBar";
 import { DefaultSpinner } from "../../../ui/DefaultSpinner";
 import { assetPicture } from "../../../ui/Picture";
 import { SimplePrimaryButton } from "../../../ui/SimplePrimaryButton";
+import { snackBarClearance } from "../../../ui/SnackBar";
 import { showGeneralAlertDialog } from "../../../ui/TavoluAlertDialog";
 import { useOwnedBloc } from "../../../ui/useOwnedBloc";
 import { AddressBook, type AddressBookState } from "./AddressBook";
@@ -90,7 +91,7 @@ function AddressScreen({ projectId, book }: { readonly projectId: string; readon
             />
           ))}
         </ul>
-        <div className={styles.footer}>
+        <div className={styles.footer} {...snackBarClearance}>
           <SimplePrimaryButton className={styles.listButton} text={texts.addAddress} onPressed={add} />
         </div>
       </div>
