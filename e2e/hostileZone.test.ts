@@ -4,10 +4,11 @@ import type { AddressInfo } from "node:net";
 import { createClient } from "@connectrpc/connect";
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_BLOCKS, DEMO_PROJECTS, DEMO_ZONES } from "../devserver/seed";
+import { DEMO_BLOCKS, DEMO_ZONES } from "../devserver/seed";
 import { createTransport } from "../src/common/grpc/nodeTransport";
 import * as pbAuth from "../src/common/protos/gen/AuthService_pb";
 import { useAppSession } from "./appSession";
+import { openSummerEdition } from "./demoEdition";
 
 /** Jonas's zone on page 2: his contributor block and his text ("member-text"). */
 const ZONE = DEMO_ZONES.contributor;
@@ -128,23 +129,7 @@ describe("a hostile zone page", () => {
 
   /** From the project list to page 2 of the summer edition, then into Jonas's zone until its rows are usable. */
   async function openZone(page: Page): Promise<Frame> {
-    await page.getByTestId("projectCard").filter({ hasText: DEMO_PROJECTS.peeters.name }).tap();
-    const region = page.getByRole("region", { name: "Editions" });
-    await region.waitFor();
-    const summer = page.getByTestId("newspaperCard").filter({ hasText: "Zomereditie" });
-    await summer.waitFor();
-    // The newest edition comes first; a swipe brings the summer edition to the middle.
-    const box = await region.boundingBox();
-    if (!box) throw new Error("the edition cards are not on screen");
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.75, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step += 1)
-      await page.mouse.move(box.x + box.width * (0.75 - step * 0.05), y);
-    await page.mouse.up();
-    await page.waitForTimeout(600);
-    await page.getByRole("button", { name: "Edit edition" }).tap();
-    await page.getByTestId("newspaperName").filter({ hasText: "Zomereditie" }).waitFor();
+    await openSummerEdition(page);
     await page.getByRole("button", { name: "Page 2", exact: true }).tap();
     await page.getByTestId("newspaperPageNavigator").getByText("Page 2").waitFor();
     await page.getByTestId(`zone-${ZONE}`).tap();
@@ -204,7 +189,10 @@ describe("a hostile zone page", () => {
 
     // The page now tries to take its frame to the sink; the editor goes on without it.
     await field.pressSequentially(" (secret)");
-    await page.waitForTimeout(500);
+    // Refused by the app's policy, the navigation leaves an error page in the frame, and the editor hears of it.
+    await expect
+      .poll(() => consoleLines.some((line) => line.includes("the zone page left its frame")))
+      .toBe(true);
     await page.screenshot({ path: "/tmp/hostileZone-left.png" });
     expect(await field.inputValue()).toBe("Zee en zand, en wind (secret)");
     expect(await page.locator('[data-highlighted="true"]').count()).toBe(0);
