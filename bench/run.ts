@@ -13,6 +13,7 @@ import { benchGrpcWebAgainstFetch } from "./grpcWebAgainstFetch";
 import { benchKeystroke } from "./keystroke";
 import { measureOverTransports } from "./overTransports";
 import { benchSaveEditor } from "./saveEditor";
+import { benchServerUnderLoad } from "./serverUnderLoad";
 import { quantile, table } from "./stats";
 import { benchStartupToLogin } from "./startupToLogin";
 import { benchStreamDeadline } from "./streamDeadline";
@@ -108,6 +109,8 @@ async function main(): Promise<void> {
   await benchStreamDeadline();
 
   await benchSaveEditor();
+
+  await benchServerUnderLoad();
 
   const javaScript = await initialJavaScript();
   console.log(`\nInitial JavaScript of ${path.join(javaScript.dist, "index.html")} (gzip)\n`);
