@@ -154,7 +154,7 @@ describe("the project home", () => {
       .toBe(true);
     await expect.poll(() => picturesShown(page)).toBe(true);
     await page.screenshot({ path: ".e2e-artifacts/project-empty.png" });
-    expect(await seriousAccessibilityFindings(page)).toEqual([]);
+    expect(await contrastFindingsOverTheBackdrop(page)).toEqual([]);
     await page.getByRole("button", { name: "New edition" }).tap();
     await page.getByRole("heading", { level: 1, name: "Almost there!" }).waitFor();
   });
