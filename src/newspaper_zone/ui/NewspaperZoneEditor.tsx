@@ -21,6 +21,7 @@ import { useEditorBloc } from "./EditorBlocContext";
 import { NewspaperZoneBlocks } from "./newspaper_zone_blocks/NewspaperZoneBlocks";
 import styles from "./NewspaperZoneScreen.module.css";
 import { NewspaperZoneView } from "./NewspaperZoneView";
+import { preloadZonePage } from "./webview/preloadZonePage";
 import { showConflictedDraftsDialog, showLockLostDialog } from "./zoneDialogs";
 
 const log = logger("NewspaperZoneScreen");
@@ -81,6 +82,8 @@ export function NewspaperZoneEditor({ zone }: { readonly zone: NewspaperZone }) 
     });
     if (loadedBloc.current !== editorBloc) {
       loadedBloc.current = editorBloc;
+      // The page comes alongside the blocks instead of after them.
+      preloadZonePage(editorBloc, zone.html);
       void (async () => {
         setLoading(true);
         try {
@@ -97,7 +100,7 @@ export function NewspaperZoneEditor({ zone }: { readonly zone: NewspaperZone }) 
       })();
     }
     return () => statuses.unsubscribe();
-  }, [editorBloc, zone.id, isShown, close, endWithLockLost, texts.changesRestored]);
+  }, [editorBloc, zone.id, zone.html, isShown, close, endWithLockLost, texts.changesRestored]);
 
   const saveZone = async () => {
     setSaving(true);

@@ -14,6 +14,7 @@ import styles from "./NewspaperZoneView.module.css";
 import { EditorWebViewController } from "./webview/EditorWebViewController";
 import { EditorWebViewControllerBloc } from "./webview/EditorWebViewControllerBloc";
 import { followPageLoads } from "./webview/followPageLoads";
+import { takePreloadedZonePage } from "./webview/preloadZonePage";
 import { ZONE_FRAME_SANDBOX, ZoneDocument } from "./webview/ZoneDocument";
 
 const log = logger("NewspaperZoneView");
@@ -87,7 +88,8 @@ export function NewspaperZoneView({ zone, maxHeight, onLoaded }: NewspaperZoneVi
     const tapped = controller.tapStream.subscribe((key) => taps.add(key));
     void (async () => {
       try {
-        const document = await ZoneDocument.load(zone.html, dependencies.get(MediaAccessToken), abort.signal);
+        const document = await (takePreloadedZonePage(editorBloc, zone.html) ??
+          ZoneDocument.load(zone.html, dependencies.get(MediaAccessToken), abort.signal));
         if (!ended) controller.load(document);
       } catch (error) {
         if (!ended) log.error(`zone ${zone.id}: the page could not be loaded: `, error);
