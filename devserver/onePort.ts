@@ -52,26 +52,36 @@ const DRAIN_LIMIT_BYTES = 256 * 1024 * 1024;
  * The first `count` bytes of the body, fewer when it is shorter, left on the stream for whoever reads it next.
  * Nothing is read until they are all there or the body has ended, since bytes put back after the end are lost.
  */
-function peekHead(req: http2.Http2ServerRequest, count: number): Promise<Buffer> {
+function peekHead(req: http2.Http2ServerRequest, count: number): Promise<Buffer | null> {
   return new Promise((resolve) => {
     let ended = req.stream.readableEnded;
-    const look = (): void => {
-      if (req.readableLength < count && !ended) return;
+    const stopLooking = (): void => {
       req.off("readable", look);
       req.stream.off("end", onEnd);
+      req.stream.off("close", onClose);
+    };
+    function look(): void {
+      if (req.readableLength < count && !ended) return;
+      stopLooking();
       const chunks: Buffer[] = [];
       let chunk: Buffer | null;
       while ((chunk = req.read() as Buffer | null) !== null) chunks.push(chunk);
       const buffered = Buffer.concat(chunks);
       if (buffered.length > 0) req.unshift(buffered);
       resolve(buffered.subarray(0, count));
-    };
-    const onEnd = (): void => {
+    }
+    function onEnd(): void {
       ended = true;
       look();
-    };
+    }
+    // The client gave up before the head came: there is nobody to answer.
+    function onClose(): void {
+      stopLooking();
+      resolve(null);
+    }
     req.on("readable", look);
     req.stream.once("end", onEnd);
+    req.stream.once("close", onClose);
     look();
   });
 }
@@ -89,6 +99,7 @@ function drain(req: http2.Http2ServerRequest, bound: number): Promise<boolean> {
     });
     req.once("end", () => resolve(true));
     req.once("error", () => resolve(false));
+    req.once("close", () => resolve(false));
     // Looking at the head left the stream paused.
     req.resume();
   });
@@ -107,26 +118,24 @@ export function http2Server(handler: Http2Handler, readMaxBytes: number): http2.
       handler(req, res);
       return;
     }
-    void peekHead(req, ENVELOPE_HEAD_BYTES).then(
-      async (head) => {
-        const length = head.length >= ENVELOPE_HEAD_BYTES ? head.readUInt32BE(1) : 0;
-        if (length <= readMaxBytes) {
-          handler(req, res);
-          return;
-        }
-        if (!(await drain(req, DRAIN_LIMIT_BYTES))) {
-          res.stream.close(http2.constants.NGHTTP2_CANCEL);
-          return;
-        }
-        res.writeHead(200, {
-          "content-type": contentType,
-          "grpc-status": String(Code.ResourceExhausted),
-          "grpc-message": `message size ${length} is larger than the server takes, ${readMaxBytes}`,
-        });
-        res.end();
-      },
-      () => res.stream.close(http2.constants.NGHTTP2_CANCEL),
-    );
+    void peekHead(req, ENVELOPE_HEAD_BYTES).then(async (head) => {
+      if (head === null) return;
+      const length = head.length >= ENVELOPE_HEAD_BYTES ? head.readUInt32BE(1) : 0;
+      if (length <= readMaxBytes) {
+        handler(req, res);
+        return;
+      }
+      if (!(await drain(req, DRAIN_LIMIT_BYTES))) {
+        res.stream.close(http2.constants.NGHTTP2_CANCEL);
+        return;
+      }
+      res.writeHead(200, {
+        "content-type": contentType,
+        "grpc-status": String(Code.ResourceExhausted),
+        "grpc-message": `message size ${length} is larger than the server takes, ${readMaxBytes}`,
+      });
+      res.end();
+    });
   });
 }
 
