@@ -1,8 +1,9 @@
 // Benchmark of opening a zone for the first time in headless Chromium: from the tap on the zone to its editor shown.
 import type { Browser, Page } from "playwright-core";
 import { startDevServer, type DevServer } from "../devserver/server";
-import { DEMO_PROJECTS, DEMO_ZONES } from "../devserver/seed";
+import { DEMO_ZONES } from "../devserver/seed";
 import { chromiumPath, launchBrowser, openPhone } from "../e2e/browser";
+import { openSummerEdition } from "../e2e/demoEdition";
 import { benchDist } from "./benchDist";
 import { ascending, quantile, table } from "./stats";
 
@@ -29,12 +30,7 @@ async function toZonePage(page: Page, server: DevServer): Promise<void> {
   await page.getByTestId("loginEmailField").getByRole("textbox").fill(server.demoAccount.email);
   await page.getByTestId("loginPasswordField").locator("input").fill(server.demoAccount.password);
   await page.getByTestId("loginButton").tap();
-  const card = page.getByTestId("projectCard").filter({ hasText: DEMO_PROJECTS.peeters.name });
-  await card.scrollIntoViewIfNeeded();
-  await card.tap();
-  const edition = page.getByTestId("newspaperCard").filter({ hasText: "Edition: Zomereditie" });
-  await edition.getByText("40%").waitFor({ state: "attached" });
-  await edition.getByRole("button", { name: "Edition: Zomereditie" }).dispatchEvent("click");
+  await openSummerEdition(page);
   await page.getByRole("button", { name: "Page 2", exact: true }).tap();
   await page.getByTestId(`zone-${DEMO_ZONES.contributor}`).waitFor();
   // A user reads the page before tapping; what the page screen starts on mount has had its moment.
