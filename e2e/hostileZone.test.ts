@@ -8,7 +8,7 @@ import { DEMO_BLOCKS, DEMO_ZONES } from "../devserver/seed";
 import { createTransport } from "../src/common/grpc/nodeTransport";
 import * as pbAuth from "../src/common/protos/gen/AuthService_pb";
 import { useAppSession } from "./appSession";
-import { openSummerEdition } from "./demoEdition";
+import { openSummerEdition, openZoneEditor } from "./demoEdition";
 
 /** Jonas's zone on page 2: his contributor block and his text ("member-text"). */
 const ZONE = DEMO_ZONES.contributor;
@@ -132,15 +132,7 @@ describe("a hostile zone page", () => {
     await openSummerEdition(page);
     await page.getByRole("button", { name: "Page 2", exact: true }).tap();
     await page.getByTestId("newspaperPageNavigator").getByText("Page 2").waitFor();
-    await page.getByTestId(`zone-${ZONE}`).tap();
-    await page.getByRole("heading", { name: "Edit section" }).waitFor();
-    await page.waitForFunction(() => {
-      const rows = document.querySelector('[data-testid="zoneBlocks"]');
-      return rows !== null && !rows.hasAttribute("inert");
-    });
-    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
-    if (!frame) throw new Error("no zone frame");
-    return frame;
+    return openZoneEditor(page, ZONE);
   }
 
   const textOf = (frame: Frame) =>
