@@ -31,7 +31,7 @@ export function zonePagePolicy(origins: readonly string[], base: string): string
     `img-src ${allowed} data: blob:`,
     `font-src ${allowed} data: blob:`,
     "connect-src 'none'",
-    `base-uri ${PLAIN_ORIGIN.test(baseOrigin) ? baseOrigin : "'none'"}`,
+    `base-uri ${baseOrigin}`,
     "form-action 'none'",
   ]
     .map((directive) => directive.replace(/\s+/g, " ").trim())
