@@ -12,6 +12,7 @@ import { setLogSink } from "./common/log/log";
 import { dependencies, RegistryError } from "./common/registry/Registry";
 import { Dependencies } from "./dependencies";
 import { RecordingAnalytics } from "./platform/analytics/RecordingAnalytics";
+import { BackButtonToken } from "./platform/back_button/BackButtonPort";
 import { ClockToken } from "./platform/clock/ClockPort";
 import { ManualClock } from "./platform/clock/ManualClock";
 import { LogCrashReporting } from "./platform/crash_reporting/LogCrashReporting";
@@ -30,7 +31,16 @@ import { ProjectsBlocToken } from "./projects/domain/ProjectsBloc";
 import { ResetPasswordBlocToken } from "./auth/domain/ResetPasswordBlocToken";
 import { RegisterBlocToken } from "./register/domain/RegisterBlocToken";
 import { StartupBlocToken } from "./startup/StartupBloc";
-import { FakeRemoteConfigSource, FixedLocales, MemoryPreferences, NoIncomingLinks } from "./startup/fakes";
+import {
+  FakeRemoteConfigSource,
+  FixedLocales,
+  MemoryPreferences,
+  NoIncomingLinks,
+  unreachableProfileApi,
+} from "./startup/fakes";
+import { FakeProjectApi } from "./test/FakeProjectApi";
+import { ProfileApiToken } from "./profile/data/ProfileApi";
+import { ProjectApiToken } from "./project/data/ProjectApi";
 import { FakeAppleSignIn, FakeFacebookLogin, FakeGoogleSignIn } from "./test/FakeSocialLogin";
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -64,6 +74,18 @@ function registerPlatformFakes(
 
 afterEach(() => dependencies.reset());
 
+describe("Dependencies.registerPlatform", () => {
+  it("starts opening the protected store while it binds the ports, before anything reads it", () => {
+    registerPlatformFakes();
+    dependencies.registerSingleton(BackButtonToken, { subscribe: () => () => undefined, setDepth: () => {} });
+    const store = dependencies.get(ProtectedStorageToken) as MemoryProtectedStorage;
+
+    new Dependencies().registerPlatform();
+
+    expect(store.opened).toBe(1);
+  });
+});
+
 describe("Dependencies.register", () => {
   it("keeps an AuthApi and AuthStorage registered first and builds the sign-in objects around them", async () => {
     const asked: string[] = [];
@@ -88,6 +110,9 @@ describe("Dependencies.register", () => {
     registerPlatformFakes();
     dependencies.registerSingleton(AuthApiToken, api);
     dependencies.registerSingleton(AuthStorageToken, storage);
+    // The signed-in role sets the profile and the projects loading; their calls are not what this is about.
+    dependencies.registerSingleton(ProfileApiToken, unreachableProfileApi);
+    dependencies.registerSingleton(ProjectApiToken, new FakeProjectApi());
 
     await new Dependencies().register();
     await settle();

@@ -2,6 +2,7 @@
 import { AppGrpcClient, AppGrpcClientToken } from "./common/grpc/AppGrpcClient";
 import { AuthAppGrpcClient, AuthAppGrpcClientToken } from "./common/grpc/AuthAppGrpcClient";
 import { GrpcChannelToken } from "./common/grpc/GrpcChannel";
+import { logger } from "./common/log/log";
 import { dependencies as registry } from "./common/registry/Registry";
 import { ApiImageCache, ApiImageCacheToken } from "./common/api_image/ApiImageCache";
 import { ApiImageLoader } from "./common/api_image/ApiImageLoader";
@@ -16,7 +17,7 @@ import { AppReviewRepositoryImpl } from "./app_review/data/AppReviewRepositoryIm
 import { AppReviewStorage, AppReviewStorageToken } from "./app_review/data/AppReviewStorage";
 import { AppReviewRepositoryToken } from "./app_review/domain/AppReviewRepository";
 import { AuthApiToken } from "./auth/data/AuthApi";
-import { AuthApiImpl } from "./auth/data/AuthApiImpl";
+import { LazyAuthApi } from "./auth/data/lazyAuthApi";
 import { AuthRepositoryImpl } from "./auth/data/AuthRepositoryImpl";
 import { AuthStorageToken } from "./auth/data/AuthStorage";
 import { ResetPasswordApiToken } from "./auth/data/ResetPasswordApi";
@@ -109,7 +110,7 @@ import { CapacitorUrlOpener } from "./platform/url_opener/CapacitorUrlOpener";
 import { UrlOpenerToken } from "./platform/url_opener/UrlOpener";
 import { WebUrlOpener } from "./platform/url_opener/WebUrlOpener";
 import { ProfileApiToken } from "./profile/data/ProfileApi";
-import { ProfileApiImpl } from "./profile/data/ProfileApiImpl";
+import { LazyProfileApi } from "./profile/data/lazyProfileApi";
 import { ProfileBloc, ProfileBlocToken } from "./profile/domain/ProfileBloc";
 import { BrandApiToken } from "./project/data/BrandApi";
 import { ContributorApiToken } from "./project/data/ContributorApi";
@@ -124,6 +125,8 @@ import { RegisterApiToken } from "./register/data/RegisterApi";
 import { LazyRegisterApi } from "./register/data/lazyRegisterApi";
 import { RegisterBlocToken } from "./register/domain/RegisterBlocToken";
 import { StartupBloc, StartupBlocToken } from "./startup/StartupBloc";
+
+const log = logger("Dependencies");
 
 export class Dependencies {
   /** Binds the ports to this device's platform, once, before anything reaches the platform. */
@@ -179,6 +182,14 @@ export class Dependencies {
     registry.registerSingletonIfNeeded(FacebookLoginToken, () => providers.facebook);
     registry.registerSingletonIfNeeded(GoogleSignInToken, () => providers.google);
     registry.registerSingletonIfNeeded(AppleSignInToken, () => providers.apple);
+    // Opening the protected store (a database on the web) overlaps the rest of start-up instead of waiting for
+    // the token check; a store that cannot be opened fails that check as before, which tries again.
+    registry
+      .get(ProtectedStorageToken)
+      .open()
+      .catch((error: unknown) =>
+        log.error("could not open the protected store ahead of its first use: ", error),
+      );
   }
 
   /** Fills the registry; resolves when every entry is ready, and rejects with the first entry that failed. */
@@ -208,7 +219,8 @@ export class Dependencies {
   }
 
   private registerAuthDependencies(): void {
-    registry.registerSingletonIfNeeded(AuthApiToken, () => new AuthApiImpl(registry.get(AppGrpcClientToken)));
+    // The sign-in calls' code loads at the first call: a signed-out start makes none before its login screen.
+    registry.registerSingletonIfNeeded(AuthApiToken, () => new LazyAuthApi(registry.get(AppGrpcClientToken)));
     registry.registerSingletonIfNeeded(AuthRepositoryToken, () => new AuthRepositoryImpl());
     registry.registerSingletonIfNeeded(AuthBlocToken, () => {
       const authBloc = new AuthBloc();
@@ -240,8 +252,8 @@ export class Dependencies {
   private registerApis(): void {
     const plain = () => registry.get(AppGrpcClientToken);
     const authenticated = () => registry.get(AuthAppGrpcClientToken);
-    registry.registerSingletonIfNeeded(ProfileApiToken, () => new ProfileApiImpl(authenticated()));
     // These load their implementation and service code at their first call, with the screens that call them.
+    registry.registerSingletonIfNeeded(ProfileApiToken, () => new LazyProfileApi(authenticated()));
     registry.registerSingletonIfNeeded(RegisterApiToken, () => new LazyRegisterApi(plain()));
     registry.registerSingletonIfNeeded(ResetPasswordApiToken, () => new LazyResetPasswordApi(plain()));
     registry.registerSingletonIfNeeded(ProjectApiToken, () => new LazyProjectApi(authenticated()));

@@ -21,7 +21,7 @@ import {
 import { setLogSink } from "../log/log";
 import { transportsUnderTest } from "../../test/devServerChannels";
 import { failureOf } from "../../test/failureOf";
-import { AppGrpcClient } from "./AppGrpcClient";
+import { AppGrpcClient, isConnectError } from "./AppGrpcClient";
 import { GrpcChannel } from "./GrpcChannel";
 import { createTransport as grpcTransport } from "./nodeTransport";
 
@@ -133,6 +133,17 @@ describe.each(transportsUnderTest)("over $name", (transport) => {
       DeadlineExceededException,
     );
   });
+});
+
+describe("isConnectError", () => {
+  const lookalike = Object.assign(new Error("refused"), { name: "ConnectError" });
+  it.each([
+    { name: "Connect's error", error: new ConnectError("refused", Code.PermissionDenied), is: true },
+    { name: "the app's mapped error", error: new NotFoundException("no such project"), is: false },
+    { name: "an error only named like it", error: lookalike, is: false },
+    { name: "a plain object of its shape", error: { ...new ConnectError("refused") }, is: false },
+    { name: "a text", error: "ConnectError", is: false },
+  ])("$name: $is", ({ error, is }) => expect(isConnectError(error)).toBe(is));
 });
 
 describe("getResponseStream", () => {

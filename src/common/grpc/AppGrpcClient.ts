@@ -1,13 +1,17 @@
 // The plain call wrapper: runs a call on the shared channel and turns a server error into the app's error.
 import type { DescService } from "@bufbuild/protobuf";
-import { Code, ConnectError, createClient, type CallOptions, type Client } from "@connectrpc/connect";
+import type { CallOptions, Client, ConnectError, Transport } from "@connectrpc/connect";
 import { Observable } from "rxjs";
-import { mapGrpcError } from "../api/GrpcApiExceptions";
+import { loadOnce } from "../lazy/loadOnce";
 import { logger } from "../log/log";
 import { token } from "../registry/Registry";
 import type { GrpcChannel } from "./GrpcChannel";
 
 const log = logger("AppGrpcClient");
+
+// Connect's client and the server-error mapping load with the first call, so a start that calls nothing
+// (a signed-out start up to the login screen) never evaluates them or the protobuf runtime.
+const callRuntime = loadOnce(() => import("./callRuntime"));
 
 /** Starts one server-streaming call with these options (they carry the signal that cancels it). */
 export type StreamCall<M> = (options: CallOptions) => AsyncIterable<M>;
@@ -17,7 +21,7 @@ export class AppGrpcClient {
 
   /** A new client of the service on the shared channel; call functions make one at every invocation. */
   client<S extends DescService>(service: S): Client<S> {
-    return createClient(service, this.grpcChannel.transport);
+    return lazyClient(service, this.grpcChannel.transport);
   }
 
   /**
@@ -29,7 +33,8 @@ export class AppGrpcClient {
     try {
       return await call();
     } catch (error) {
-      if (!(error instanceof ConnectError)) throw error;
+      if (!isConnectError(error)) throw error;
+      const { Code, mapGrpcError } = await callRuntime();
       log.warn(`call failed: status ${error.code} ${Code[error.code]}, message '${error.rawMessage}'`);
       throw mapGrpcError(error, error.metadata) ?? error;
     }
@@ -60,3 +65,45 @@ export class AppGrpcClient {
 }
 
 export const AppGrpcClientToken = token<AppGrpcClient>("AppGrpcClient");
+
+/**
+ * Whether `error` is Connect's error, told by its shape as Connect's own `instanceof` does, so that code on the
+ * first screen can tell it without loading Connect.
+ */
+export function isConnectError(error: unknown): error is ConnectError {
+  return (
+    error instanceof Error &&
+    error.name === "ConnectError" &&
+    "code" in error &&
+    typeof error.code === "number" &&
+    "metadata" in error &&
+    "details" in error &&
+    Array.isArray(error.details) &&
+    "rawMessage" in error &&
+    typeof error.rawMessage === "string" &&
+    "cause" in error
+  );
+}
+
+type AnyMethod = (...args: unknown[]) => unknown;
+
+/**
+ * A client of `service` with the same methods as Connect's, each of which loads Connect's client before it
+ * hands its arguments on: unary calls resolve as theirs, and streams iterate theirs.
+ */
+function lazyClient<S extends DescService>(service: S, transport: Transport): Client<S> {
+  const real = async (name: string): Promise<AnyMethod> => {
+    const client = (await callRuntime()).createClient(service, transport) as Record<string, AnyMethod>;
+    return client[name]!.bind(client);
+  };
+  const methods: Record<string, AnyMethod> = {};
+  for (const { localName, methodKind } of service.methods) {
+    methods[localName] =
+      methodKind === "unary" || methodKind === "client_streaming"
+        ? async (...args) => (await real(localName))(...args)
+        : async function* (...args) {
+            yield* (await real(localName))(...args) as AsyncIterable<unknown>;
+          };
+  }
+  return methods as Client<S>;
+}

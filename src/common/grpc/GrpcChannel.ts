@@ -1,7 +1,7 @@
 // The one connection to the API server, on which every service client of the app is built.
 import type { Transport } from "@connectrpc/connect";
-import { createTransport } from "#grpc-transport";
 import { token } from "../registry/Registry";
+import { lazyTransport } from "./lazyTransport";
 
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
@@ -14,12 +14,14 @@ export class GrpcChannel {
   /**
    * The channel to the configured API address: the build's VITE_API_URL, else the page's own origin.
    * gRPC-web in the browser and on the device, gRPC over HTTP/2 in Node.
-   * Throws when there is no address, or when it is plain http to anything but loopback.
+   * Throws when there is no address, or when it is plain http to anything but loopback. The transport's
+   * code, and the protobuf runtime under it, load with the first call.
    */
   static secure(): GrpcChannel {
     // import.meta.env exists only under Vite; Node tools reach here without it.
+    const baseUrl = apiBaseUrl(import.meta.env?.VITE_API_URL || globalThis.location?.origin);
     return new GrpcChannel(
-      createTransport(apiBaseUrl(import.meta.env?.VITE_API_URL || globalThis.location?.origin)),
+      lazyTransport(async () => (await import("#grpc-transport")).createTransport(baseUrl)),
     );
   }
 

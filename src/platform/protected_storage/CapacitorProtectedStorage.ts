@@ -3,6 +3,9 @@ import { SecureStoragePlugin } from "capacitor-secure-storage-plugin";
 import type { ProtectedStoragePort } from "./ProtectedStoragePort";
 
 export class CapacitorProtectedStorage implements ProtectedStoragePort {
+  // The Keychain and the Keystore need no opening.
+  async open(): Promise<void> {}
+
   async get(key: string): Promise<string | null> {
     // The plugin's get rejects for a missing key as for a failure, so absence is read from its key list.
     const { value: keys } = await SecureStoragePlugin.keys();

@@ -8,6 +8,13 @@ export class MemoryProtectedStorage implements ProtectedStoragePort {
   /** While true, every set and remove rejects. */
   refuseWrites = false;
 
+  /** Times `open` was called. */
+  opened = 0;
+
+  async open(): Promise<void> {
+    this.opened++;
+  }
+
   async get(key: string): Promise<string | null> {
     return this.values.get(key) ?? null;
   }

@@ -152,6 +152,34 @@ describe("WebProtectedStorage", () => {
     expect(await reopen().get("a")).toBe("value-a");
   });
 
+  it("opens the database ahead of the first read, which then opens nothing more, and makes no key for it", async () => {
+    let opens = 0;
+    const storage = new WebProtectedStorage(() => {
+      opens++;
+      return indexedDb;
+    });
+    await storage.open();
+    expect(opens).toBe(1);
+
+    expect(await storage.get("tv_access_tokens")).toBeNull();
+    expect(opens).toBe(1);
+    expect(await raw("keys", (store) => store.count())).toBe(0);
+  });
+
+  it("tries opening again at the next use when opening ahead failed", async () => {
+    const refused = new Error("IndexedDB unavailable");
+    let available = false;
+    const storage = new WebProtectedStorage(() => {
+      if (!available) throw refused;
+      return indexedDb;
+    });
+    await expect(storage.open()).rejects.toBe(refused);
+
+    available = true;
+    await storage.set("a", "value-a");
+    expect(await reopen().get("a")).toBe("value-a");
+  });
+
   it("makes one key when two tabs start at once", async () => {
     const [left, right] = [reopen(), reopen()];
     await Promise.all([left.set("left", "L"), right.set("right", "R")]);

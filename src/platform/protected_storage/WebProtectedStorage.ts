@@ -50,11 +50,16 @@ export class WebProtectedStorage implements ProtectedStoragePort {
   private database: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
 
-  /** Nothing is opened until the first operation; tests hand in an IndexedDB and a WebCrypto of their own. */
+  /** Nothing is opened until `open` or the first operation; tests hand in an IndexedDB and a WebCrypto of their own. */
   constructor(
     private readonly indexedDb: () => IDBFactory = () => globalThis.indexedDB,
     private readonly webCrypto: () => Crypto = () => globalThis.crypto,
   ) {}
+
+  /** Opens (on a first run, makes) the database; the sealing key waits for the first value that needs it. */
+  async open(): Promise<void> {
+    await this.openDatabase();
+  }
 
   async get(key: string): Promise<string | null> {
     const sealed = await this.run(VALUE_STORE, "readonly", (store) => store.get(key));

@@ -1,10 +1,10 @@
 // The app-wide holder of the signed-in user's profile: kept in memory only, following sign-in and sign-out.
-import { ConnectError } from "@connectrpc/connect";
 import { Subject, type Observable } from "rxjs";
 import { AuthBlocToken } from "../../auth/domain/AuthBloc";
 import type { AppUserRole } from "../../auth/domain/AppUserRole";
 import { ApiException } from "../../common/api/ApiException";
 import { BadRequestFieldViolationType, hasViolation } from "../../common/api/BadRequestFieldViolation";
+import { isConnectError } from "../../common/grpc/AppGrpcClient";
 import { NoTokensError } from "../../common/grpc/AuthAppGrpcClient";
 import { compressImage } from "../../common/image_compression/compressImage";
 import { logger } from "../../common/log/log";
@@ -55,7 +55,7 @@ const compressWithRemoteQuality: CompressProfilePicture = (file) =>
 
 // Failures of the server, the connection or the sign-in are results; anything else is a fault in the app.
 const isCallFailure = (error: unknown): boolean =>
-  error instanceof ApiException || error instanceof ConnectError || error instanceof NoTokensError;
+  error instanceof ApiException || isConnectError(error) || error instanceof NoTokensError;
 
 export class ProfileBloc {
   private profile: UserProfile | null = null;
