@@ -62,15 +62,24 @@ beforeEach(() => {
 
 afterEach(() => dependencies.reset());
 
+/**
+ * The root's collaborators as fakes of `world`; start-up begins with the returned bloc's `initialize`, which the
+ * test awaits right before it renders, so that no phase comes sooner than a real start would give it.
+ */
+async function collaborators(world: StartupWorld) {
+  const fakes = await registerStartupCollaborators(world);
+  dependencies.registerSingleton(BackButtonToken, {
+    subscribe: () => () => undefined,
+    setDepth: () => undefined,
+  });
+  const startupBloc = new StartupBloc();
+  dependencies.registerSingleton(StartupBlocToken, startupBloc);
+  return { ...fakes, startupBloc };
+}
+
 describe("AppWrapper", () => {
   it("shows the offline bar above the pages, in the current language", async () => {
-    await registerStartupCollaborators({ storedLanguage: "fr", onboarded: true });
-    dependencies.registerSingleton(BackButtonToken, {
-      subscribe: () => () => undefined,
-      setDepth: () => undefined,
-    });
-    const startupBloc = new StartupBloc();
-    dependencies.registerSingleton(StartupBlocToken, startupBloc);
+    const { startupBloc } = await collaborators({ storedLanguage: "fr", onboarded: true });
     await startupBloc.initialize();
     render(<AppWrapper />);
     await screen.findByRole("heading", { name: "Bienvenue, Connectez-vous ou créez un compte" });
@@ -81,14 +90,35 @@ describe("AppWrapper", () => {
     expect(screen.getByText("Pas de connexion Internet")).toBeDefined();
   });
 
+  it("asks for idle time to fetch the home ahead only once start-up is over, not while it runs", async () => {
+    const idleTasks: (() => void)[] = [];
+    // jsdom has no idle callbacks; these two stand in for this test only.
+    const page = window as unknown as Partial<Record<"requestIdleCallback" | "cancelIdleCallback", unknown>>;
+    page.requestIdleCallback = (task: () => void) => idleTasks.push(task);
+    page.cancelIdleCallback = () => undefined;
+    try {
+      const { startupBloc } = await collaborators({
+        storedLanguage: "en",
+        onboarded: true,
+        configFailures: 1,
+      });
+      await startupBloc.initialize();
+      const { unmount } = render(<AppWrapper />);
+      await screen.findByRole("heading", { name: "Data could not be loaded" });
+      expect(idleTasks).toHaveLength(0);
+
+      await userEvent.setup().click(screen.getByRole("button", { name: "Try again" }));
+      await screen.findByRole("heading", { name: "Welcome, Log in or create a new account" });
+      expect(idleTasks).toHaveLength(1);
+      unmount();
+    } finally {
+      delete page.requestIdleCallback;
+      delete page.cancelIdleCallback;
+    }
+  });
+
   it.each(rows)("$name", async ({ steps, events = [], ...world }) => {
-    const { analytics } = await registerStartupCollaborators(world);
-    dependencies.registerSingleton(BackButtonToken, {
-      subscribe: () => () => undefined,
-      setDepth: () => undefined,
-    });
-    const startupBloc = new StartupBloc();
-    dependencies.registerSingleton(StartupBlocToken, startupBloc);
+    const { analytics, startupBloc } = await collaborators(world);
     await startupBloc.initialize();
     const user = userEvent.setup();
     const { container } = render(<AppWrapper />);

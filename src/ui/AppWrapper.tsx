@@ -4,6 +4,7 @@ import { AnalyticsToken } from "../analytics/Analytics";
 import { logger } from "../common/log/log";
 import { Navigator } from "../common/navigation/Navigator";
 import { navigatorKey } from "../common/navigation/navigatorKey";
+import { graphemeSegmenter } from "../common/text/graphemes";
 import { RouteObserverProvider } from "../common/navigation/RouteObserverProvider";
 import { dependencies } from "../common/registry/Registry";
 import { AuthBlocToken } from "../auth/domain/AuthBloc";
@@ -48,6 +49,15 @@ const OnboardingScreen = lazy(() =>
   import("../onboarding/ui/OnboardingScreen").then((module) => ({ default: module.OnboardingScreen })),
 );
 
+/**
+ * What the first screen after start-up does not need but the next steps do: the signed-in home's chunks, so a
+ * returning user never waits on them, and the grapheme segmenter of the text fields' limit.
+ */
+function prepareAfterStartUp(): void {
+  loadProjectsScreen().catch((error: unknown) => log.error("could not fetch the home ahead: ", error));
+  graphemeSegmenter();
+}
+
 /** Runs `task` once the page has nothing else to do; returns the cancel. */
 function whenIdle(task: () => void): () => void {
   if (typeof requestIdleCallback === "function") {
@@ -62,14 +72,6 @@ export function AppWrapper() {
   const localeBloc = dependencies.get(LocaleBlocToken);
   const locale = useStream(localeBloc.localeStream, () => localeBloc.locale);
   useEffect(() => log.info(`BUILD locale: ${locale}`), [locale]);
-  // Fetched in the background, so a returning user never waits on the home's chunks.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        loadProjectsScreen().catch((error: unknown) => log.error("could not fetch the home ahead: ", error));
-      }),
-    [],
-  );
   return <PhaseLevel locale={locale} />;
 }
 
@@ -147,6 +149,8 @@ function Home({ phase, role }: { readonly phase: StartupPhase | null; readonly r
         );
     }
   }, [started, role]);
+  // Only once start-up is over, so that none of it competes with the first screen.
+  useEffect(() => (started ? whenIdle(prepareAfterStartUp) : undefined), [started]);
 
   switch (phase?.kind) {
     case undefined:
