@@ -237,7 +237,7 @@ describe("GET /__controls", () => {
     expect(optional).toMatchObject({ projectId: false, contributorId: true, custom: true });
   });
 
-  it.each([
+  it.each<{ name: string; headers: Record<string, string>; method: string; status: number }>([
     { name: "a foreign page", headers: { origin: "https://elsewhere.example" }, method: "GET", status: 403 },
     { name: "a POST", headers: {}, method: "POST", status: 405 },
   ])("refuses $name with $status", async ({ headers, method, status }) => {
