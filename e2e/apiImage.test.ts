@@ -53,16 +53,19 @@ describe("server pictures and downloads in the browser", () => {
     expect(first.startsWith("blob:")).toBe(true);
 
     await page.evaluate(() => harness.hide());
-    expect(
-      await page.evaluate(
-        (url) =>
-          fetch(url).then(
-            () => "readable",
-            () => "revoked",
-          ),
-        first,
-      ),
-    ).toBe("revoked");
+    // React lets go of the picture on its next commit, so the revocation follows a moment later.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (url) =>
+            fetch(url).then(
+              () => "readable",
+              () => "revoked",
+            ),
+          first,
+        ),
+      )
+      .toBe("revoked");
 
     server.controls.expireAccessTokens();
     await page.evaluate((url) => harness.show(url, "Sam's picture"), DEMO_MEDIA.profilePicture);

@@ -154,9 +154,10 @@ describe("social sign-in", () => {
     const outDir = mkdtempSync(join(tmpdir(), "plain-build-"));
     const env: NodeJS.ProcessEnv = { ...process.env };
     delete env["VITE_FAKE_PROVIDERS"];
+    // Its own folder, so it may run beside another build of the project.
     const build = spawnSync(
       "npx",
-      ["vite", "build", "--logLevel", "error", "--outDir", outDir, "--emptyOutDir"],
+      ["vite", "build", "--bypass-lock", "--logLevel", "error", "--outDir", outDir, "--emptyOutDir"],
       {
         env,
         encoding: "utf8",
