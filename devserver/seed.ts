@@ -1,6 +1,6 @@
 // The demo data the development server starts with: the demo accounts, their projects, members, brands, templates and invitations, media and development configuration values.
 import { randomUUID } from "node:crypto";
-import { pdfDocument, pngPicture, type DevMedia } from "./http/media";
+import { pdfDocument, pngPicture, type DevMedia, type MediaFile } from "./http/media";
 import type { Accounts } from "./state/accounts";
 import { PROVIDER_IDENTITY_IDS } from "./state/providers";
 import type {
@@ -223,6 +223,16 @@ export const DEMO_TEMPLATE_GROUPS: readonly DevTemplateGroup[] = [
  * Page previews are drawn from the seeded pages once the state is there (`seedPagePreviews`).
  */
 export function seedMedia(media: DevMedia): void {
+  // Drawing the pictures takes a good part of a second, and every reset seeds them again: draw them once.
+  seededMedia ??= drawSeedMedia();
+  for (const [path, file] of seededMedia) media.put(path, file);
+}
+
+let seededMedia: [string, MediaFile][] | undefined;
+
+function drawSeedMedia(): [string, MediaFile][] {
+  const files: [string, MediaFile][] = [];
+  const media = { put: (path: string, file: MediaFile) => void files.push([path, file]) };
   const png = (width: number, height: number, from: readonly number[], to: readonly number[]) => ({
     contentType: "image/png",
     bytes: pngPicture(width, height, blend(width, height, from, to)),
@@ -245,6 +255,7 @@ export function seedMedia(media: DevMedia): void {
       if (teaserPic.scaled !== "") media.put(teaserPic.scaled, png(160, 100, BLUE, ORANGE));
     }
   }
+  return files;
 }
 
 /** The seeded project: the demo account created it, and two family members joined. */
