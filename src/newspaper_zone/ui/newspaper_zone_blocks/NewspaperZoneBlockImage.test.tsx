@@ -77,15 +77,33 @@ describe("picking a picture", () => {
     expect(screen.queryByText(WARNING) !== null).toBe(warned);
   });
 
-  it("opens the picker with the block's shape and the largest useful size", async () => {
+  it.each([
+    {
+      name: "square paper",
+      paper: TEN_INCHES,
+      factors: [1, 1],
+      arguments: { maxWidth: 1500, maxHeight: 1500 },
+    },
+    // The zone shares say 1.333; the printed block is 4.134 by 4.385 inches.
+    {
+      name: "A4",
+      paper: new PaperSize(210, 297),
+      factors: [1, 0.75],
+      arguments: { maxWidth: 1240, maxHeight: 1315 },
+    },
+  ])("on $name opens the picker with the block's printed shape and the largest useful size", async (row) => {
     decodeSquares(() => AT_REQUIRED);
-    list = await showZoneBlocks([block()], { newspaper: edition() });
-    await userEvent.click(screen.getByRole("button", { name: "Add picture" }));
-    expect(list.navigator.routes.at(-1)?.arguments).toEqual({
-      aspectRatio: 1,
-      maxWidth: 1500,
-      maxHeight: 1500,
+    const [widthFactor = 1, heightFactor = 1] = row.factors;
+    const shaped = anImageBlock({
+      id: "4",
+      url: "",
+      relativeDimensions: { widthFactor, heightFactor, aspectRatio: widthFactor / heightFactor },
     });
+    list = await showZoneBlocks([shaped], { newspaper: edition(row.paper) });
+    await userEvent.click(screen.getByRole("button", { name: "Add picture" }));
+    const { aspectRatio, ...rest } = list.navigator.routes.at(-1)?.arguments as Record<string, number>;
+    expect(rest).toEqual(row.arguments);
+    expect(aspectRatio).toBeCloseTo(row.arguments.maxWidth / row.arguments.maxHeight, 3);
   });
 
   it("deleting a picture that had a warning removes the warning and offers to add one", async () => {

@@ -24,9 +24,16 @@ export interface NewspaperZoneBlockImageProps {
   readonly checker?: NewspaperImageQualityChecker;
   /** The largest picture worth cropping for the block; absent when it cannot be known. */
   readonly maxResolution?: Resolution;
+  /** Width over height the picture is cropped to: the block's printed shape; the block's own ratio when absent. */
+  readonly cropRatio?: number;
 }
 
-export function NewspaperZoneBlockImage({ block, checker, maxResolution }: NewspaperZoneBlockImageProps) {
+export function NewspaperZoneBlockImage({
+  block,
+  checker,
+  maxResolution,
+  cropRatio,
+}: NewspaperZoneBlockImageProps) {
   const texts = useTexts(blockTexts);
   const editorBloc = useEditorBloc();
   // The picker answers later: a ref, so that its answer is applied to the row's copy of that moment.
@@ -62,9 +69,15 @@ export function NewspaperZoneBlockImage({ block, checker, maxResolution }: Newsp
             onChange={updateImage}
             onDelete={() => updateImage("")}
             maxResolution={maxResolution}
+            cropRatio={cropRatio}
           />
         ) : (
-          <NewspaperZoneBlockImageAdd block={current} onChange={updateImage} maxResolution={maxResolution} />
+          <NewspaperZoneBlockImageAdd
+            block={current}
+            onChange={updateImage}
+            maxResolution={maxResolution}
+            cropRatio={cropRatio}
+          />
         )}
       </div>
       {lowQuality && (
@@ -82,24 +95,25 @@ interface PickerButtonProps {
   /** Receives the picked picture's local reference. */
   readonly onChange: (url: string) => void;
   readonly maxResolution?: Resolution;
+  readonly cropRatio?: number;
 }
 
 /** Opens the picker on the nearest navigator with the block's shape; its answer, when any, is the picture. */
-function usePickPicture({ block, maxResolution }: Omit<PickerButtonProps, "onChange">) {
+function usePickPicture({ block, maxResolution, cropRatio }: Omit<PickerButtonProps, "onChange">) {
   const navigator = useNavigator();
   return () =>
     navigator.push(
       ImagePickerPlaceholderScreen.route({
-        aspectRatio: block.relativeDimensions.aspectRatio,
+        aspectRatio: cropRatio ?? block.relativeDimensions.aspectRatio,
         maxHeight: maxResolution?.height,
         maxWidth: maxResolution?.width,
       }),
     );
 }
 
-export function NewspaperZoneBlockImageAdd({ block, onChange, maxResolution }: PickerButtonProps) {
+export function NewspaperZoneBlockImageAdd({ block, onChange, maxResolution, cropRatio }: PickerButtonProps) {
   const texts = useTexts(blockTexts);
-  const pick = usePickPicture({ block, maxResolution });
+  const pick = usePickPicture({ block, maxResolution, cropRatio });
   const addBlock = async () => {
     const picked = await pick();
     if (picked !== undefined) onChange(picked);
@@ -119,9 +133,10 @@ export function NewspaperZoneBlockImageEdit({
   onChange,
   onDelete,
   maxResolution,
+  cropRatio,
 }: PickerButtonProps & { readonly onDelete: () => void }) {
   const texts = useTexts(blockTexts);
-  const pick = usePickPicture({ block, maxResolution });
+  const pick = usePickPicture({ block, maxResolution, cropRatio });
   const editBlock = async () => {
     const picked = await pick();
     if (picked === undefined) return;

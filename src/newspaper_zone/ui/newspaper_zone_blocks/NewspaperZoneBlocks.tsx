@@ -20,6 +20,7 @@ import {
   createImageQualityChecker,
   printPaperOf,
 } from "./NewspaperImageQualityChecker";
+import { cropAspectRatio } from "./cropAspectRatio";
 import { NewspaperZoneBlockContributor } from "./NewspaperZoneBlockContributor";
 import { NewspaperZoneBlockImage } from "./NewspaperZoneBlockImage";
 import styles from "./NewspaperZoneBlocks.module.css";
@@ -77,7 +78,8 @@ function mapNewspaperBlock(
   if (block instanceof NewspaperContributorBlock) return <NewspaperZoneBlockContributor block={block} />;
   if (block instanceof NewspaperImageBlock) {
     const print = printPaperOf(newspaper, pageNumber);
-    if (!print) return <NewspaperZoneBlockImage block={block} />;
+    const cropRatio = cropAspectRatio(print, zone.relativeDimensions, block.relativeDimensions);
+    if (!print) return <NewspaperZoneBlockImage block={block} cropRatio={cropRatio} />;
     const dpi = dependencies.get(RemoteConfigRepositoryToken);
     const checker = createImageQualityChecker(print, zone.relativeDimensions, block.relativeDimensions, dpi, {
       pictures: dependencies.get(LocalPictureStoreToken),
@@ -89,7 +91,14 @@ function mapNewspaperBlock(
       block.relativeDimensions,
       dpi,
     );
-    return <NewspaperZoneBlockImage block={block} checker={checker} maxResolution={maxResolution} />;
+    return (
+      <NewspaperZoneBlockImage
+        block={block}
+        checker={checker}
+        maxResolution={maxResolution}
+        cropRatio={cropRatio}
+      />
+    );
   }
   throw new Error(`Unknown NewspaperBlockType for id ${block.id}`);
 }
