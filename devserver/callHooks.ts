@@ -36,6 +36,9 @@ export class CallHooks {
   private readonly delays = new Map<string, number[]>();
   private readonly holds = new Map<string, number>();
   private log: CallLogEntry[] = [];
+  // Calls that have come and not yet been answered, and the most at once since the start or the last clear.
+  private readonly inFlight = new Map<string, number>();
+  private readonly peaks = new Map<string, number>();
   // Kept as decoded; made JSON only when a test asks, so that calls do not pay for a copy nobody reads.
   private readonly lastRequests = new Map<string, { schema: DescMessage; message: Message }>();
   // Kept across resets: a token handed out before one may still turn up in a client's log.
@@ -85,6 +88,14 @@ export class CallHooks {
     return last ? toJson(last.schema, last.message) : null;
   }
 
+  /**
+   * The most calls of the method that were in the server at once since the start or the last reset, from their
+   * arrival (holds and delays included) to their answer; a server stream counts until its answer begins.
+   */
+  peakInFlight(method: string): number {
+    return this.peaks.get(this.methodPath(method)) ?? 0;
+  }
+
   issuedTokens(): readonly string[] {
     return [...this.issued];
   }
@@ -95,6 +106,8 @@ export class CallHooks {
     this.holds.clear();
     this.log = [];
     this.lastRequests.clear();
+    // Calls still in the server keep counting, so those that arrive next see them.
+    this.peaks.clear();
   }
 
   readonly interceptor: Interceptor = (next) => async (request) => {
@@ -105,6 +118,9 @@ export class CallHooks {
     if (!request.stream && !SECRET_BEARING_SERVICES.has(request.method.parent.typeName)) {
       this.lastRequests.set(path, { schema: request.method.input, message: request.message });
     }
+    const inFlight = (this.inFlight.get(path) ?? 0) + 1;
+    this.inFlight.set(path, inFlight);
+    this.peaks.set(path, Math.max(this.peaks.get(path) ?? 0, inFlight));
     try {
       const delay = this.delays.get(path)?.shift();
       if (delay !== undefined) await wait(delay, request.signal);
@@ -118,6 +134,8 @@ export class CallHooks {
     } catch (error) {
       logViolations(path, error);
       throw error;
+    } finally {
+      this.inFlight.set(path, (this.inFlight.get(path) ?? 1) - 1);
     }
   };
 

@@ -11,11 +11,14 @@ export const CONTROL_DESCRIPTIONS: Readonly<Record<string, string>> = {
     "The calls received since the start or the last reset, oldest first, with whether each carried a token.",
   lastRequest:
     "The last request of a unary method since the start or the last reset, in protobuf JSON form; null when none came.",
+  peakCallsInFlight:
+    "The most calls of the method in the server at once since the start or the last reset, holds included.",
   issuedTokens: "Every access and refresh token handed out since the start, resets included.",
   setRemoteConfig: "Sets these remote configuration values; null removes a key, other keys keep theirs.",
   failRemoteConfig: "While true, /config.json answers 503.",
   breakNextMedia:
     'The next media answer with a body stops after half of it: "drop" drops the connection, "short" ends it as if whole.',
+  unsizeNextMedia: "The next media answer with a body comes without Content-Length; calls queue.",
   mediaLog: "The media requests received since the start or the last reset, oldest first.",
   serveZonePage:
     "Serves this HTML as the zone's page, to its members only, in place of its saved state until a reset.",
@@ -52,4 +55,10 @@ export const CONTROL_DESCRIPTIONS: Readonly<Record<string, string>> = {
   updateBlockAs: "Another member saves a text, title or titled-text block, whoever holds the zone's lock.",
   editorCalls:
     "The editor calls since the start or the last reset, oldest first, with what each asked and how it ended.",
+  readLibrary: "The project's library as stored: its max and its pictures' ids in order.",
+  setLibraryMax: "The most pictures the project's library may hold from now on; 0 makes it full.",
+  addLibraryPicturesElsewhere:
+    "Another member adds this many pictures to the project's library, as far as its max allows; answers their ids.",
+  deleteLibraryPictureElsewhere:
+    "Another member removes the library picture with this id; false when there was none.",
 };

@@ -83,6 +83,12 @@ describe("POST /__controls", () => {
       setPreviewDelay: 400,
       updateBlockAs: 400,
       editorCalls: 200,
+      peakCallsInFlight: 400,
+      unsizeNextMedia: 200,
+      readLibrary: 400,
+      setLibraryMax: 400,
+      addLibraryPicturesElsewhere: 400,
+      deleteLibraryPictureElsewhere: 400,
     });
   });
 

@@ -29,7 +29,7 @@ function plannedFailure(body: ControlBody): PlannedFailure {
 /**
  * The controls every server has. Over HTTP each takes a JSON object holding its arguments by these names:
  * failNext { method, code, message, badRequest?, preconditionFailure?, detailEncoding? }, delayNext { method, ms }, holdCalls { method, ms },
- * lastRequest { method }, setRemoteConfig { values }, failRemoteConfig { fail }, breakNextMedia { how? }, failStreams { code, message? },
+ * lastRequest { method }, peakCallsInFlight { method }, setRemoteConfig { values }, failRemoteConfig { fail }, breakNextMedia { how? }, failStreams { code, message? },
  * serveZonePage { zoneId, html };
  * the others need no body.
  */
@@ -67,6 +67,14 @@ export function serverControls({ store, media, streams }: DevContext, hooks: Cal
       (body) => [body.text("method")],
       (method: string) => hooks.lastRequest(method),
     ),
+    /**
+     * The most calls of the method ("LibraryService/AddLibraryImage") that were in the server at once since the
+     * start or the last reset, counted from their arrival (holds included) to their answer.
+     */
+    peakCallsInFlight: control(
+      (body) => [body.text("method")],
+      (method: string): number => hooks.peakInFlight(method),
+    ),
     /** Every access and refresh token handed out since the start, resets included, so tests can look for leaks. */
     issuedTokens: plainControl(() => hooks.issuedTokens()),
     /** Sets these remote configuration values; null removes a key. Other keys keep their values. */
@@ -95,6 +103,8 @@ export function serverControls({ store, media, streams }: DevContext, hooks: Cal
       (body) => [body.oneOf<MediaBreak>("how", ["drop", "short"], "drop")],
       (how: MediaBreak = "drop"): void => media.breakNext(how),
     ),
+    /** The next media answer with a body comes without Content-Length, so a client cannot know its size; calls queue. */
+    unsizeNextMedia: plainControl((): void => media.unsizeNext()),
     /** The media requests received since the start or the last reset, oldest first. */
     mediaLog: plainControl(() => media.requestLog()),
     /**

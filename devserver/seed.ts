@@ -249,6 +249,10 @@ function drawSeedMedia(): [string, MediaFile][] {
     contentType: "application/pdf",
     bytes: pdfDocument("Tavolu template preview"),
   });
+  media.put(DEMO_LIBRARY.garden.original, png(1200, 900, GREEN, SAND));
+  media.put(DEMO_LIBRARY.garden.scaled, png(300, 225, GREEN, SAND));
+  // The beach's original is never stored.
+  media.put(DEMO_LIBRARY.beach.scaled, png(300, 225, SAND, BLUE));
   for (const group of DEMO_TEMPLATE_GROUPS) {
     for (const { name, preview, teaserPic } of group.templates) {
       media.put(preview, { contentType: "application/pdf", bytes: pdfDocument(`Tavolu template ${name}`) });
@@ -448,6 +452,26 @@ export const SEEDED_RECIPIENTS = {
   custom: { id: "120", name: "Marie Claes", copies: 1, city: "Merelbeke" },
   brandDeal: { id: "121", name: "Sportclub De Ster", copies: 3 },
   customDeal: { id: "122", name: "Karel Wouters", copies: 1 },
+} as const;
+
+/**
+ * The demo project's picture library: room for `max`, and two pictures in this order. Every other project's
+ * library starts empty, with room for 50.
+ * - `garden`: both copies load; its id is the largest uint64.
+ * - `beach`: its scaled copy loads, its original answers 404.
+ */
+export const DEMO_LIBRARY = {
+  max: 5,
+  garden: {
+    id: "18446744073709551615",
+    original: "/media/pictures/demo-library-garden.png",
+    scaled: "/media/pictures/demo-library-garden-scaled.png",
+  },
+  beach: {
+    id: "123",
+    original: "/media/pictures/demo-library-beach-gone.png",
+    scaled: "/media/pictures/demo-library-beach-scaled.png",
+  },
 } as const;
 
 /** Seeded editions by id (decimal text, as the app's models hold them). */
@@ -790,8 +814,21 @@ export function seed(target: SeedTarget, demoPassword: string): void {
   seedProjects(target, demoPassword);
   // Right after the projects, so that the edition ids stay where the constants above say.
   seedEditions(target);
-  // Last, so that no earlier id moves.
   seedRecipients(target);
+  // Last, so that no earlier id moves.
+  seedLibrary(target);
+}
+
+function seedLibrary({ library }: SeedTarget): void {
+  const { garden, beach } = DEMO_LIBRARY;
+  library.setMax(DEMO_PROJECT_ID, DEMO_LIBRARY.max);
+  library.addPicture(DEMO_PROJECT_ID, garden, BigInt(garden.id));
+  const added = library.addPicture(DEMO_PROJECT_ID, beach);
+  if (added.id.toString() !== beach.id) {
+    throw new Error(
+      `devserver: the seeded library picture's id moved; seed.ts says ${beach.id}, the seed made ${added.id}`,
+    );
+  }
 }
 
 function seedRecipients({ projects, recipients }: SeedTarget): void {

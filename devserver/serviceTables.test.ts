@@ -22,9 +22,6 @@ const NOT_SERVED_YET = [
   "/CheckoutService/DeleteCheckoutRecipient",
   "/CheckoutService/ConfirmCheckout",
   "/CheckoutService/GetOrderStatus",
-  "/LibraryService/GetLibrary",
-  "/LibraryService/AddLibraryImage",
-  "/LibraryService/DeleteLibraryImages",
   "/OrderHistoryService/GetOrderHistory",
 ];
 

@@ -6,6 +6,7 @@ import { authServiceTable } from "./services/AuthService";
 import { brandServiceTable } from "./services/BrandService";
 import { contributorServiceTable } from "./services/ContributorService";
 import { editorServiceTable } from "./services/EditorService";
+import { libraryServiceTable } from "./services/LibraryService";
 import { newspaperServiceTable } from "./services/NewspaperService";
 import { previewServiceTable } from "./services/PreviewService";
 import { profileServiceTable } from "./services/ProfileService";
@@ -27,6 +28,7 @@ export const serviceTables = (context: DevContext) =>
     newspaperServiceTable(context),
     editorServiceTable(context),
     previewServiceTable(context),
+    libraryServiceTable(context),
   ] as const;
 
 type Tables = ReturnType<typeof serviceTables>;

@@ -34,6 +34,7 @@ export class DevMedia {
   private readonly files = new Map<string, MediaFile>();
   private readonly zonePages = new Map<string, string>();
   private breaks: MediaBreak[] = [];
+  private unsized = 0;
   private log: MediaLogEntry[] = [];
 
   /** Adds or replaces the file at a path under /media/; throws for any other path. */
@@ -54,6 +55,18 @@ export class DevMedia {
   /** Takes the oldest queued break, if any. */
   takeBreak(): MediaBreak | undefined {
     return this.breaks.shift();
+  }
+
+  /** The next answer with a body leaves out its Content-Length. Calls queue. */
+  unsizeNext(): void {
+    this.unsized += 1;
+  }
+
+  /** Takes one queued answer without Content-Length; false when none is queued. */
+  takeUnsized(): boolean {
+    if (this.unsized === 0) return false;
+    this.unsized -= 1;
+    return true;
   }
 
   record(entry: MediaLogEntry): void {
@@ -79,6 +92,7 @@ export class DevMedia {
     this.files.clear();
     this.zonePages.clear();
     this.breaks = [];
+    this.unsized = 0;
     this.log = [];
   }
 }
@@ -123,9 +137,10 @@ export function serveMedia(
     return sendText(res, 404, "no such media\n");
   }
   const broken = req.method === "HEAD" ? undefined : media.takeBreak();
+  const unsized = req.method !== "HEAD" && media.takeUnsized();
   res.writeHead(200, {
     "content-type": file.contentType,
-    "content-length": file.bytes.length,
+    ...(unsized ? {} : { "content-length": file.bytes.length }),
     // Answers depend on the token, so no shared cache may keep them.
     "cache-control": "private, no-store",
     "x-content-type-options": "nosniff",
