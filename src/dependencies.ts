@@ -63,6 +63,8 @@ import { LogCrashReporting } from "./platform/crash_reporting/LogCrashReporting"
 import { HostedServicesToken } from "./platform/hosted_services/HostedServicesPort";
 import { ImageCompressorToken } from "./platform/image_compression/ImageCompressorPort";
 import { LazyImageCompressor } from "./platform/image_compression/LazyImageCompressor";
+import { ImageCropperToken } from "./platform/image_cropper/ImageCropperPort";
+import { WebImageCropper } from "./platform/image_cropper/WebImageCropper";
 import { LazyCapacitorImagePicker } from "./platform/image_picker/LazyCapacitorImagePicker";
 import { ImagePickerToken } from "./platform/image_picker/ImagePickerPort";
 import { WebImagePicker } from "./platform/image_picker/WebImagePicker";
@@ -152,6 +154,8 @@ export class Dependencies {
     );
     // The device's web view is Chromium or WebKit, whose codecs serve on the device too.
     registry.registerSingletonIfNeeded(ImageCompressorToken, () => new LazyImageCompressor());
+    // The same overlay crops on the device: its web view draws it as a browser does.
+    registry.registerSingletonIfNeeded(ImageCropperToken, () => new WebImageCropper());
     registry.registerSingletonIfNeeded(RemoteConfigSourceToken, () =>
       createRemoteConfigSource({ native, apiOrigin: apiOrigin(), hosted: hostedRemoteConfigSettings() }),
     );
