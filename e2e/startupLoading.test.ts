@@ -23,14 +23,20 @@ describe("start-up loading", () => {
   const app = useAppSession();
   let callCode: Set<string>;
   let home: Set<string>;
+  let signedInStart: Set<string>;
 
   beforeAll(async () => {
     const distDir = process.env.E2E_DIST ?? "dist";
     callCode = await chunksWith(distDir, /node_modules\/@(bufbuild|connectrpc)\/|\/protos\/gen\//);
     home = await chunksWith(distDir, /\/projects\/ui\/ProjectsScreen\.tsx$/);
+    // What a sign-in and the home it opens need at once: the home, the two calls, the call machinery and transport.
+    signedInStart = await chunksWith(
+      distDir,
+      /\/(projects\/ui\/ProjectsScreen|(auth|profile)\/data\/(Auth|Profile)ApiImpl|common\/grpc\/(callRuntime|webTransport))\.tsx?$/,
+    );
   });
 
-  it("shows a signed-out user the login button before any call code or the home loads; signing in loads them", async () => {
+  it("shows a signed-out user the login button before any call code or the home loads, then fetches them ahead of the sign-in", async () => {
     const { page, pageErrors } = await app.openPhone({ locale: "en-GB" });
     await page.context().addInitScript(() => {
       localStorage.setItem("tv_locale", "en");
@@ -46,13 +52,18 @@ describe("start-up loading", () => {
     expect(beforeButton.filter((script) => callCode.has(script))).toEqual([]);
     expect(beforeButton.filter((script) => home.has(script))).toEqual([]);
 
+    // Fetched in the idle time after the button, before any tap, so the first sign-in waits for no download.
+    expect(signedInStart.size).toBeGreaterThan(0);
+    const notYetFetched = async () => {
+      const requested = new Set(await scriptsRequested(page));
+      return [...signedInStart].filter((script) => !requested.has(script));
+    };
+    await expect.poll(notYetFetched, { timeout: 10_000 }).toEqual([]);
+
     await page.getByTestId("loginEmailField").getByRole("textbox").fill(app.server.demoAccount.email);
     await page.getByTestId("loginPasswordField").locator("input").fill(app.server.demoAccount.password);
     await page.getByTestId("loginButton").tap();
     await page.getByText(GREETING).waitFor();
-    const loaded = await scriptsRequested(page);
-    expect(loaded.some((script) => callCode.has(script))).toBe(true);
-    expect(loaded.some((script) => home.has(script))).toBe(true);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -7,6 +7,8 @@ import { navigatorKey } from "../common/navigation/navigatorKey";
 import { graphemeSegmenter } from "../common/text/graphemes";
 import { RouteObserverProvider } from "../common/navigation/RouteObserverProvider";
 import { dependencies } from "../common/registry/Registry";
+import { preloadSignInCalls } from "../auth/data/lazyAuthApi";
+import { preloadProfileCalls } from "../profile/data/lazyProfileApi";
 import { AuthBlocToken } from "../auth/domain/AuthBloc";
 import type { AppUserRole } from "../auth/domain/AppUserRole";
 import { handleOnResetPasswordDeepLink } from "../auth/ui/handleOnResetPasswordDeepLink";
@@ -50,11 +52,15 @@ const OnboardingScreen = lazy(() =>
 );
 
 /**
- * What the first screen after start-up does not need but the next steps do: the signed-in home's chunks, so a
- * returning user never waits on them, and the grapheme segmenter of the text fields' limit.
+ * What the first screen after start-up does not need but the next steps do: the signed-in home's chunks and the
+ * sign-in and profile calls' code, so a returning user never waits on them, and the text fields' grapheme segmenter.
  */
 function prepareAfterStartUp(): void {
   loadProjectsScreen().catch((error: unknown) => log.error("could not fetch the home ahead: ", error));
+  // A failure here is met again, and reported, by the first call, which tries the load once more.
+  Promise.all([preloadSignInCalls(), preloadProfileCalls()]).catch((error: unknown) =>
+    log.warn(`could not fetch the sign-in calls ahead: ${String(error)}`),
+  );
   graphemeSegmenter();
 }
 

@@ -5,13 +5,18 @@ import { Observable } from "rxjs";
 import { loadOnce } from "../lazy/loadOnce";
 import { logger } from "../log/log";
 import { token } from "../registry/Registry";
-import type { GrpcChannel } from "./GrpcChannel";
+import { preloadTransport, type GrpcChannel } from "./GrpcChannel";
 
 const log = logger("AppGrpcClient");
 
 // Connect's client and the server-error mapping load with the first call, so a start that calls nothing
 // (a signed-out start up to the login screen) never evaluates them or the protobuf runtime.
 const callRuntime = loadOnce(() => import("./callRuntime"));
+
+/** Loads the call machinery and the transport's code ahead of the first call (in idle time), so it waits for no download. */
+export async function preloadCallCode(): Promise<void> {
+  await Promise.all([callRuntime(), preloadTransport()]);
+}
 
 /** Starts one server-streaming call with these options (they carry the signal that cancels it). */
 export type StreamCall<M> = (options: CallOptions) => AsyncIterable<M>;

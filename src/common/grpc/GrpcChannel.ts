@@ -1,9 +1,17 @@
 // The one connection to the API server, on which every service client of the app is built.
 import type { Transport } from "@connectrpc/connect";
+import { loadOnce } from "../lazy/loadOnce";
 import { token } from "../registry/Registry";
 import { lazyTransport } from "./lazyTransport";
 
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
+
+const transportModule = loadOnce(() => import("#grpc-transport"));
+
+/** Loads the transport's code ahead of the first call, which then waits for no download. */
+export async function preloadTransport(): Promise<void> {
+  await transportModule();
+}
 
 export class GrpcChannel {
   private constructor(
@@ -20,9 +28,7 @@ export class GrpcChannel {
   static secure(): GrpcChannel {
     // import.meta.env exists only under Vite; Node tools reach here without it.
     const baseUrl = apiBaseUrl(import.meta.env?.VITE_API_URL || globalThis.location?.origin);
-    return new GrpcChannel(
-      lazyTransport(async () => (await import("#grpc-transport")).createTransport(baseUrl)),
-    );
+    return new GrpcChannel(lazyTransport(async () => (await transportModule()).createTransport(baseUrl)));
   }
 
   /** A channel over a transport of the caller's choice (tests run each case over gRPC and gRPC-web). */

@@ -8,11 +8,18 @@ import type { User } from "../domain/User";
 import type { UserProfile } from "../domain/UserProfile";
 import type { ProfileApi } from "./ProfileApi";
 
+const implementation = loadOnce(() => import("./ProfileApiImpl"));
+
+/** Loads the profile calls' code ahead: the signed-in home asks for the profile at once. */
+export async function preloadProfileCalls(): Promise<void> {
+  await implementation();
+}
+
 export class LazyProfileApi implements ProfileApi {
   private readonly impl: () => Promise<ProfileApi>;
 
   constructor(grpc: AuthAppGrpcClient) {
-    this.impl = loadOnce(async () => new (await import("./ProfileApiImpl")).ProfileApiImpl(grpc));
+    this.impl = loadOnce(async () => new (await implementation()).ProfileApiImpl(grpc));
   }
 
   async getProfile(): Promise<UserProfile> {
