@@ -28,7 +28,7 @@ export interface LibraryUploadStats {
   /** The one-line summary the uploader also writes to its log. */
   readonly description: string;
   readonly projectId: string;
-  /** Bytes of the uploaded, compressed file. */
+  /** Bytes of the file as picked on the device, before compression. */
   readonly size: number;
   /** Milliseconds spent uploading. */
   readonly uploadTimeInMs: number;
