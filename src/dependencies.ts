@@ -39,7 +39,7 @@ import { LocaleStorage, LocaleStorageToken } from "./language/data/LocaleStorage
 import { LocaleBloc, LocaleBlocToken } from "./language/domain/LocaleBloc";
 import { LocaleRepositoryToken } from "./language/domain/LocaleRepository";
 import { LibraryApiToken } from "./library/data/LibraryApi";
-import { LibraryApiImpl } from "./library/data/LibraryApiImpl";
+import { LazyLibraryApi } from "./library/data/LazyLibraryApi";
 import { NewspaperApiToken } from "./newspaper/data/NewspaperApi";
 import { LazyNewspaperApi, LazyPreviewApi } from "./newspaper/data/lazyNewspaperApis";
 import { PreviewApiToken } from "./newspaper/data/PreviewApi";
@@ -276,7 +276,7 @@ export class Dependencies {
       () => new LazyEditorApi(authenticated(), registry.get(LocalPictureStoreToken)),
     );
     registry.registerSingletonIfNeeded(CheckoutApiToken, () => new CheckoutApiImpl(authenticated()));
-    registry.registerSingletonIfNeeded(LibraryApiToken, () => new LibraryApiImpl(authenticated()));
+    registry.registerSingletonIfNeeded(LibraryApiToken, () => new LazyLibraryApi(authenticated()));
     registry.registerSingletonIfNeeded(OrderHistoryApiToken, () => new OrderHistoryApiImpl(authenticated()));
     registry.registerSingletonIfNeeded(PreviewApiToken, () => new LazyPreviewApi(authenticated()));
   }
