@@ -2,6 +2,7 @@
 import { BehaviorSubject, ReplaySubject, Subscription, map, type Observable } from "rxjs";
 import { dependencies } from "../../common/registry/Registry";
 import { ClockToken, type ClockPort, type TimerHandle } from "../../platform/clock/ClockPort";
+import { LibraryStreamController } from "../data/LibraryStreamController";
 import { ImageUpload } from "./ImageUpload";
 import type { Library, LibraryImage, LibraryQuota } from "./Library";
 import type { LibraryImageViewModel } from "./LibraryImageViewModel";
@@ -28,10 +29,6 @@ export interface LibraryUploadBlocDependencies {
   /** Times the clearing of a finished batch. */
   readonly clock: ClockPort;
 }
-
-const noDefaultLibraryStream = (): LibrarySnapshots => {
-  throw new Error("LibraryUploadBloc: no library stream was given");
-};
 
 /**
  * Subclasses give the kind of selection (`Selection`) and how a picture becomes a tile. Their two hooks are
@@ -78,7 +75,7 @@ export abstract class LibraryUploadBloc<Selection> {
     this.clock = collaborators.clock ?? dependencies.get(ClockToken);
     this.queue = collaborators.uploadQueue ?? new UploadQueue({ clock: this.clock });
     // Last: a lookup that throws must not leave a stream open behind a bloc nobody can dispose.
-    this.library = (collaborators.libraryStream ?? noDefaultLibraryStream)(projectId);
+    this.library = (collaborators.libraryStream ?? ((id) => new LibraryStreamController(id)))(projectId);
     this.quotaStream = this.library.valueStream.pipe(map((library) => library.quota));
     this.subscriptions.add(this.queue.listStream.subscribe((uploads) => this.onUploads(uploads)));
     this.subscriptions.add(this.library.valueStream.subscribe((library) => this.onLibrary(library)));
