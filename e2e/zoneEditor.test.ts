@@ -203,7 +203,7 @@ describe("editing a zone", () => {
       return rows !== null && !rows.hasAttribute("inert");
     });
     await page.getByRole("button", { name: "Edit picture" }).first().tap();
-    await page.getByTestId("imagePickerPlaceholderPick").waitFor();
+    await page.getByRole("heading", { name: "Choose a picture" }).waitFor();
     await page.getByRole("button", { name: "Back" }).first().tap();
     await page.getByRole("heading", { name: "Edit section" }).waitFor();
     // Nothing dirty: the back button closes at once, without asking.

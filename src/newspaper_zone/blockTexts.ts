@@ -19,15 +19,4 @@ export const blockTexts = defineTexts({
     fr: "Attention : la résolution de l'image pourrait ne pas être suffisante pour une impression. Utilisez une plus grande partie de l'image originale ou remplacez-la par une image de résolution supérieure.",
     en: "Warning: this picture may be of insufficient resolution for print. Use a larger area of the original picture or replace it with a picture of higher resolution.",
   },
-  choosePicture: { nl: "Kies een foto", fr: "Choisissez une photo", en: "Choose a picture" },
-  pickFromDevice: {
-    nl: "Kies een foto op dit toestel",
-    fr: "Choisir une photo sur cet appareil",
-    en: "Choose a picture on this device",
-  },
-  pictureNotReadable: {
-    nl: "Deze foto kan niet geopend worden. Kies een andere.",
-    fr: "Cette photo ne peut pas être ouverte. Choisissez-en une autre.",
-    en: "This picture cannot be opened. Choose another one.",
-  },
 });

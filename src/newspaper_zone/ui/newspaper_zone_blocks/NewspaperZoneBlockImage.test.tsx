@@ -1,10 +1,14 @@
-// The image row: picking a picture through the stand-in picker, its print-quality warning, deleting it, and leaving the picker without one.
+// The image row: picking a picture through the picker (a test page here), its print-quality warning, deleting it, and leaving the picker without one.
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { useNavigator } from "../../../common/navigation/navigationContexts";
+import { pageRoute } from "../../../common/navigation/Route";
+import { dependencies } from "../../../common/registry/Registry";
+import type { ImagePickOptions } from "../../../library/ui/picker/ImagePickerScreen";
 import { PaperSize } from "../../../common/paper_size/PaperSize";
 import { Newspaper } from "../../../newspaper/domain/Newspaper";
-import { isLocalPictureRef } from "../../domain/LocalPictureStore";
+import { isLocalPictureRef, LocalPictureStoreToken } from "../../domain/LocalPictureStore";
 import type { NewspaperImageBlock } from "../../domain/newspaper_blocks/NewspaperImageBlock";
 import { anImageBlock } from "../../../test/newspaperBlocks";
 import { showZoneBlocks, type ZoneBlockList } from "../../../test/zoneBlockList";
@@ -28,6 +32,30 @@ const block = (url = "") =>
 const AT_REQUIRED = 750;
 const WARNING = /^Warning: this picture may be of insufficient resolution for print/;
 
+// The library's picker needs a project and its library; this page answers with the test's picture instead.
+vi.mock("../../../library/ui/picker/ImagePickerScreen", () => ({
+  ImagePickerScreen: {
+    route: (options: ImagePickOptions) =>
+      pageRoute<string>({
+        name: "/project/library/image_picker",
+        arguments: options,
+        render: () => <TestPicker />,
+      }),
+  },
+}));
+
+function TestPicker() {
+  const navigator = useNavigator();
+  const use = () => {
+    if (list?.pick) navigator.pop(dependencies.get(LocalPictureStoreToken).add(list.pick));
+  };
+  return (
+    <button type="button" onClick={use}>
+      Use picture
+    </button>
+  );
+}
+
 let list: ZoneBlockList | undefined;
 afterEach(() => {
   list?.close();
@@ -35,18 +63,11 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/**
- * Pictures decode to `side` pixels square; a file named "broken.jpg" never decodes, one named "once.jpg" only
- * the first time (in the picker, not in the check). Each decoding is counted.
- */
+/** Pictures decode to `side` pixels square; a file named "broken.jpg" never decodes. Each decoding is counted. */
 function decodeSquares(side: () => number) {
-  const seen = new Set<Blob>();
   const decoded = vi.fn(async (picture: Blob) => {
     const name = "name" in picture ? picture.name : "";
-    const again = seen.has(picture);
-    seen.add(picture);
-    if (name === "broken.jpg" || (name === "once.jpg" && again))
-      throw new DOMException("undecodable", "InvalidStateError");
+    if (name === "broken.jpg") throw new DOMException("undecodable", "InvalidStateError");
     return { width: side(), height: side(), close: () => undefined };
   });
   vi.stubGlobal("createImageBitmap", decoded);
@@ -56,7 +77,7 @@ function decodeSquares(side: () => number) {
 async function pickPicture(button: string, name = "photo.jpg") {
   list!.pick = new File(["jpeg"], name, { type: "image/jpeg" });
   await userEvent.click(screen.getByRole("button", { name: button }));
-  await userEvent.click(await screen.findByRole("button", { name: "Choose a picture on this device" }));
+  await userEvent.click(await screen.findByRole("button", { name: "Use picture" }));
 }
 
 const imageBlock = () => list!.block<NewspaperImageBlock>("4");
@@ -136,7 +157,7 @@ describe("what changes nothing", () => {
     list = await showZoneBlocks([block()], { newspaper: edition() });
     await pickPicture("Add picture");
     expect(await screen.findByText(WARNING)).toBeTruthy();
-    await pickPicture("Edit picture", "once.jpg");
+    await pickPicture("Edit picture", "broken.jpg");
     await act(async () => undefined);
     expect(list.crashes.map((crash) => crash.context)).toEqual([
       `error resolving image resolution for "${imageBlock().url}"`,
@@ -153,19 +174,6 @@ describe("what changes nothing", () => {
     await act(async () => list!.navigator.pop());
     expect(imageBlock()).toBe(picked);
     expect(screen.getByText(WARNING)).toBeTruthy();
-  });
-
-  it("a picture that cannot be decoded is refused in the picker and the block stays as it was", async () => {
-    decodeSquares(() => AT_REQUIRED);
-    list = await showZoneBlocks([block()], { newspaper: edition() });
-    await pickPicture("Add picture", "broken.jpg");
-    expect(await screen.findByRole("alert")).toHaveProperty(
-      "textContent",
-      "This picture cannot be opened. Choose another one.",
-    );
-    await act(async () => list!.navigator.pop());
-    expect(imageBlock()).toMatchObject({ url: "", dirty: false });
-    expect(screen.getByRole("button", { name: "Add picture" })).toBeTruthy();
   });
 
   it("a picture from the server is never measured", async () => {
@@ -186,11 +194,10 @@ describe("what changes nothing", () => {
     await userEvent.click(screen.getByRole("button", { name: "Add picture" }));
     expect(list.navigator.routes.at(-1)?.arguments).toEqual({ aspectRatio: 1 });
     list.pick = new File(["jpeg"], "photo.jpg");
-    await userEvent.click(screen.getByRole("button", { name: "Choose a picture on this device" }));
+    await userEvent.click(screen.getByRole("button", { name: "Use picture" }));
     expect(await screen.findByRole("button", { name: "Edit picture" })).toBeTruthy();
     await act(async () => undefined);
-    // Only the picker's own decoding, which refuses unreadable pictures.
-    expect(decoded).toHaveBeenCalledTimes(1);
+    expect(decoded).not.toHaveBeenCalled();
     expect(screen.queryByText(WARNING)).toBeNull();
   });
 });

@@ -11,7 +11,7 @@ import { UpdateNewspaperBlockStatus } from "../../domain/editorResults";
 import { LocalPictureStoreToken } from "../../domain/LocalPictureStore";
 import type { NewspaperImageBlock } from "../../domain/newspaper_blocks/NewspaperImageBlock";
 import { useEditorBloc } from "../EditorBlocContext";
-import { ImagePickerPlaceholderScreen } from "./ImagePickerPlaceholderScreen";
+import { ImagePickerScreen } from "../../../library/ui/picker/ImagePickerScreen";
 import { NewspaperZoneBlockLabel } from "./NewspaperZoneBlockLabel";
 import styles from "./NewspaperZoneBlocks.module.css";
 import type { NewspaperImageQualityChecker } from "./NewspaperImageQualityChecker";
@@ -103,7 +103,7 @@ function usePickPicture({ block, maxResolution, cropRatio }: Omit<PickerButtonPr
   const navigator = useNavigator();
   return () =>
     navigator.push(
-      ImagePickerPlaceholderScreen.route({
+      ImagePickerScreen.route({
         aspectRatio: cropRatio ?? block.relativeDimensions.aspectRatio,
         maxHeight: maxResolution?.height,
         maxWidth: maxResolution?.width,
