@@ -1,5 +1,5 @@
 // The library's scrolling body: the upload banner, then rows of three cells (the add tile first), only the rows near the view in the page.
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { useEffect, useRef } from "react";
 import { DefaultSpinner } from "../../ui/DefaultSpinner";
 import { useElementSize } from "../../ui/useElementSize";
@@ -45,6 +45,7 @@ function GridBody({
     // The banner above the rows is at most 100 px, less than a row: the overscan covers the offset it adds.
     overscan: 2,
     initialRect: { width: INITIAL_WIDTH_PX, height: 844 },
+    observeElementRect: keepLastLaidOutRect,
   });
   useEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
 
@@ -91,6 +92,19 @@ function GridBody({
       </div>
     </div>
   );
+}
+
+/**
+ * A page covered by another is hidden and measures 0 × 0: its rows stay as they were, so coming back shows
+ * them at once instead of building and loading them again. Before the first layout the first guess holds.
+ */
+function keepLastLaidOutRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  changed: (rect: { width: number; height: number }) => void,
+) {
+  return observeElementRect(instance, (rect) => {
+    if (rect.width > 0 && rect.height > 0) changed(rect);
+  });
 }
 
 /**

@@ -1,7 +1,7 @@
 // The library screen over a real library bloc: the grid and its add tile, the upload banner, selection, deletion and the preview.
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { Analytics, AnalyticsToken } from "../../analytics/Analytics";
 import type { ApiImage } from "../../common/api_image/ApiImage";
 import { ApiImageCache, ApiImageCacheToken } from "../../common/api_image/ApiImageCache";
@@ -51,18 +51,6 @@ let restoreLog: (() => void) | undefined;
 afterEach(() => {
   dependencies.reset();
   restoreLog?.();
-});
-
-// jsdom lays nothing out: the grid's scroll view gets a phone's size, so the rows in view can be told apart.
-beforeEach(() => {
-  const sized = (element: HTMLElement, size: number) => (element.dataset.testid === "libraryGrid" ? size : 0);
-  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(function (this: HTMLElement) {
-    return sized(this, 390);
-  });
-  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
-    return sized(this, 700);
-  });
-  return () => vi.restoreAllMocks();
 });
 
 function openLibrary({ locale = "en", first }: { locale?: string; first?: Snapshot } = {}): World {

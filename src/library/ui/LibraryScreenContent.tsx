@@ -27,16 +27,29 @@ export function LibraryScreenContent({ projectId }: { readonly projectId: string
     () => new LibraryBloc(projectId, (_id, image) => void navigator.push(LibraryImagePreview.route(image))),
     [projectId, navigator],
   );
-  return bloc ? <LibraryView bloc={bloc} /> : <LibraryFrame />;
+  // The same frame before and after the bloc, so its bar and back button stay in place.
+  return (
+    <LibraryFrame trailing={bloc && <SelectionToggle bloc={bloc} />}>
+      {bloc && <LibraryBody bloc={bloc} />}
+    </LibraryFrame>
+  );
 }
 
-/** The screen over a bloc; its own component so that the screen's tests give it a fake one. */
+/** The screen over a bloc; its own component so that the screen's tests give it their own. */
 export function LibraryView({ bloc }: { readonly bloc: SelectionBloc }) {
   return (
     <LibraryFrame trailing={<SelectionToggle bloc={bloc} />}>
+      <LibraryBody bloc={bloc} />
+    </LibraryFrame>
+  );
+}
+
+function LibraryBody({ bloc }: { readonly bloc: SelectionBloc }) {
+  return (
+    <>
       <LibraryGrid bloc={bloc} />
       <LibraryFooter bloc={bloc} />
-    </LibraryFrame>
+    </>
   );
 }
 

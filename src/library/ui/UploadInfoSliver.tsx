@@ -25,7 +25,11 @@ export function UploadInfoSliver({ bloc }: { readonly bloc: GridBloc }) {
   }, [open]);
 
   return (
-    <div className={`${styles.sliver} ${open ? styles.open : ""}`} data-testid="libraryUploadBanner">
+    <div
+      className={`${styles.sliver} ${open ? styles.open : ""}`}
+      data-testid="libraryUploadBanner"
+      data-state={state.kind}
+    >
       <div className={styles.box} role="status">
         {shown && (
           <div className={styles.inner}>

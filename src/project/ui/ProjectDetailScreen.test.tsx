@@ -15,6 +15,7 @@ import { anEdition } from "../../test/FakeNewspaperApi";
 import { aProject } from "../../test/FakeProjectApi";
 import { FakeRecipientBloc } from "../../test/FakeRecipientBloc";
 import { stubLayoutObservers } from "../../test/layoutObservers";
+import { registerQuietLibrary } from "../../test/quietLibrary";
 import { openProject, type OpenedProject } from "../../test/openedProject";
 import type { Project } from "../domain/Project";
 import { centredIndex } from "./ProjectOverview";
@@ -53,6 +54,7 @@ async function openHome(project: Project = PROJECT, config: Record<string, strin
   dependencies.registerSingleton(RemoteConfigRepositoryToken, repository);
   dependencies.registerSingleton(UrlOpenerToken, { open: (url) => opened.push(url) > 0 });
   new FakeRecipientBloc().register();
+  registerQuietLibrary();
   const current = world;
   const navigator = current.renderApp({ home: <h1>My newspapers</h1> });
   act(

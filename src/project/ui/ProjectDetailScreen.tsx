@@ -4,6 +4,7 @@ import { useNavigator } from "../../common/navigation/navigationContexts";
 import { pageRoute, type Route } from "../../common/navigation/Route";
 import { RouteAwareWidget } from "../../common/navigation/RouteAwareWidget";
 import { useTexts } from "../../i18n/LabelsProvider";
+import { LibraryScreen } from "../../library/ui/LibraryScreen";
 import { NewspaperScreen } from "../../newspaper/ui/NewspaperScreen";
 import { Confetti } from "../../ui/Confetti";
 import { CustomAppBar } from "../../ui/CustomAppBar";
@@ -26,7 +27,6 @@ import {
   contributorsRoute,
   createNewspaperRoute,
   CrossIcon,
-  libraryRoute,
   projectSettingsRoute,
 } from "./ProjectPlaceholderScreens";
 
@@ -133,7 +133,7 @@ function ProjectHome({ projectId, project, newlyCreated }: ProjectHomeProps) {
           label={texts.library}
           icon="images/icon-media.svg"
           testId="projectLibraryButton"
-          onPress={() => push(libraryRoute(projectId))}
+          onPress={() => push(LibraryScreen.route(projectId))}
         />
         <BottomButton
           label={texts.information}

@@ -36,10 +36,6 @@ function titled(name: string, args: unknown, title: (texts: ProjectTexts) => str
 export const contributorsRoute = (projectId: string): Route =>
   titled("/project/settings/contributor", projectId, (texts) => texts.contributorsTitle);
 
-/** The project's picture library, "/project/library". */
-export const libraryRoute = (projectId: string): Route =>
-  titled("/project/library", projectId, (texts) => texts.library);
-
 /** The choice of a template for a new edition, "/project/newspaper/create"; `noPartner` when the project has no brand. */
 export const createNewspaperRoute = (projectId: string, noPartner: boolean): Route =>
   titled("/project/newspaper/create", { projectId, noPartner }, (texts) => texts.createNewspaperTitle);
