@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { Analytics, AnalyticsToken } from "../../analytics/Analytics";
+import { AuthBlocToken, type AuthBloc } from "../../auth/domain/AuthBloc";
 import type { ApiImage } from "../../common/api_image/ApiImage";
 import { ApiImageCache, ApiImageCacheToken } from "../../common/api_image/ApiImageCache";
 import { StoragePermissionDenied } from "../../common/image_picker/StoragePermissionDenied";
@@ -364,7 +365,19 @@ describe("LibraryScreen", () => {
     expect(screen.getByTestId("libraryDeleteButton").hasAttribute("disabled")).toBe(false);
   });
 
-  it("shows no alert for a deletion that fails after the screen has gone", async () => {
+  it.each([
+    {
+      name: "the screen has gone",
+      meanwhile: () => act(() => navigatorKey.current?.pop()),
+    },
+    {
+      name: "the user signed out",
+      meanwhile: () =>
+        dependencies.registerSingleton(AuthBlocToken, {
+          appUserRole: { isLoggedIn: false },
+        } as unknown as AuthBloc),
+    },
+  ])("shows no alert for a deletion that fails once $name", async ({ meanwhile }) => {
     const world = await selectBoth();
     const answer = deferred<void>();
     world.deleteAnswer = {
@@ -372,11 +385,24 @@ describe("LibraryScreen", () => {
       resolve: answer.resolve,
     };
     await userEvent.click(screen.getByRole("button", { name: "Delete" }));
-    act(() => navigatorKey.current?.pop());
-    expect(screen.getByText("project home")).toBeTruthy();
+    meanwhile();
     await act(async () => answer.resolve());
     await settled();
+    expect(world.deletions).toHaveLength(1);
     expect(screen.queryByText("Oops!")).toBeNull();
+  });
+
+  it.each([
+    { name: "room left", max: 5, ids: ["1", "2"], full: false, width: "40%" },
+    { name: "every place taken", max: 2, ids: ["1", "2"], full: true, width: "100%" },
+    { name: "no maximum", max: 0, ids: [], full: true, width: "100%" },
+  ])("draws the quota bar for $name", ({ max, ids, full, width }) => {
+    openLibrary({ first: libraryOf(max, ids) });
+    const bar = screen.getByRole("progressbar", { name: "Library" });
+    expect(bar.getAttribute("aria-valuetext")).toBe(`${ids.length} / ${max}`);
+    const filled = bar.querySelector<HTMLElement>("[data-full]");
+    expect(filled?.dataset.full).toBe(String(full));
+    expect(filled?.style.width).toBe(width);
   });
 
   it("speaks Dutch: its title, toggle and the confirmation's cancel", async () => {

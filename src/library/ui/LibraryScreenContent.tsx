@@ -106,6 +106,7 @@ function QuotaFooter({ bloc }: { readonly bloc: SelectionBloc }) {
   const quota = useStream(bloc.quotaStream, () => bloc.quota);
   if (!quota) return null;
   const full = isFull(quota);
+  // Without a maximum the bar is full, as the library is, rather than the fraction 0 / 0.
   const fraction = quota.max > 0 ? Math.min(quota.used / quota.max, 1) : 1;
   const count = texts.quotaCount(String(quota.used), String(quota.max));
   return (
@@ -147,7 +148,7 @@ function QuotaFooter({ bloc }: { readonly bloc: SelectionBloc }) {
 
 /** A library that takes no more pictures; a maximum of 0 (none set) counts as full. */
 export function isFull(quota: LibraryQuota): boolean {
-  return quota.max <= 0 || quota.used >= quota.max;
+  return quota.used >= quota.max;
 }
 
 function SelectionFooter({ bloc }: { readonly bloc: SelectionBloc }) {
