@@ -1,7 +1,7 @@
 // The library screen over a real library bloc: the grid and its add tile, the upload banner, selection, deletion and the preview.
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Analytics, AnalyticsToken } from "../../analytics/Analytics";
 import { AuthBlocToken, type AuthBloc } from "../../auth/domain/AuthBloc";
 import type { ApiImage } from "../../common/api_image/ApiImage";
@@ -25,6 +25,16 @@ import { LibraryBloc } from "../domain/LibraryBloc";
 import { UploadQueue } from "../domain/UploadQueue";
 import { LibraryImagePreview } from "./LibraryImagePreview";
 import { LibraryView } from "./LibraryScreenContent";
+
+// Tiles draw their picture through this; each drawing is counted per address, to see which tiles render again.
+const drawn = vi.hoisted(() => new Map<string, number>());
+vi.mock("../../common/api_image/ApiImageView", () => ({
+  ApiImageView: ({ image }: { image: { url: string } | null }) => {
+    const url = image?.url ?? "";
+    drawn.set(url, (drawn.get(url) ?? 0) + 1);
+    return <span data-url={url} />;
+  },
+}));
 
 interface Snapshot {
   readonly max: number;
@@ -136,6 +146,16 @@ describe("LibraryGrid", () => {
     expect(screen.getByRole("button", { name: "Add pictures" })).toBeTruthy();
     expect(tileIds()).toEqual(["9", "3", "18446744073709551615"]);
     expect(footer()).toBe("3 / 5");
+  });
+
+  it("draws again only the tile whose selection changed", async () => {
+    openLibrary({ first: libraryOf(5, ["1", "2"]) });
+    await userEvent.click(screen.getByRole("button", { name: "Select" }));
+    const before = { one: drawn.get("s/1"), two: drawn.get("s/2") };
+    await userEvent.click(tile("1"));
+    expect(tile("1").getAttribute("aria-pressed")).toBe("true");
+    expect(drawn.get("s/1")).toBeGreaterThan(before.one ?? 0);
+    expect(drawn.get("s/2")).toBe(before.two);
   });
 
   it("keeps only the rows near the view in the page, however long the library", () => {
