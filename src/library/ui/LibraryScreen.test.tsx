@@ -341,6 +341,16 @@ describe("LibraryScreen", () => {
     expect(screen.queryByTestId("libraryImagePreview")).toBeNull();
   });
 
+  /** The next deletion fails once the returned function is called. */
+  function refuseNextDeletion(world: World): () => void {
+    const answer = deferred<void>();
+    world.deleteAnswer = {
+      promise: answer.promise.then(() => Promise.reject(new Error("refused"))),
+      resolve: answer.resolve,
+    };
+    return () => answer.resolve();
+  }
+
   async function selectBoth(): Promise<World> {
     const world = openLibrary({ first: libraryOf(5, ["1", "2"]) });
     await userEvent.click(screen.getByRole("button", { name: "Select" }));
@@ -373,13 +383,9 @@ describe("LibraryScreen", () => {
 
   it("shows the general alert after a failed deletion and keeps the selection", async () => {
     const world = await selectBoth();
-    const answer = deferred<void>();
-    world.deleteAnswer = {
-      promise: answer.promise.then(() => Promise.reject(new Error("refused"))),
-      resolve: answer.resolve,
-    };
+    const refuse = refuseNextDeletion(world);
     await userEvent.click(screen.getByRole("button", { name: "Delete" }));
-    await act(async () => answer.resolve());
+    await act(async () => refuse());
     expect(await screen.findByText("Oops!")).toBeTruthy();
     expect(footer()).toBe("Delete pictures");
     expect(screen.getByTestId("libraryDeleteButton").hasAttribute("disabled")).toBe(false);
@@ -399,14 +405,10 @@ describe("LibraryScreen", () => {
     },
   ])("shows no alert for a deletion that fails once $name", async ({ meanwhile }) => {
     const world = await selectBoth();
-    const answer = deferred<void>();
-    world.deleteAnswer = {
-      promise: answer.promise.then(() => Promise.reject(new Error("refused"))),
-      resolve: answer.resolve,
-    };
+    const refuse = refuseNextDeletion(world);
     await userEvent.click(screen.getByRole("button", { name: "Delete" }));
     meanwhile();
-    await act(async () => answer.resolve());
+    await act(async () => refuse());
     await settled();
     expect(world.deletions).toHaveLength(1);
     expect(screen.queryByText("Oops!")).toBeNull();

@@ -84,21 +84,14 @@ function ProgressRow({ done, processed, total, onCancel }: ProgressRowProps) {
         </div>
       </div>
       <div className={styles.slot}>
-        <button
-          type="button"
-          className={`${styles.action} ${done ? styles.faded : ""}`}
-          aria-label={texts.cancelUploads}
+        <BannerAction
+          className={done ? styles.faded : undefined}
+          label={texts.cancelUploads}
           disabled={done}
           onClick={onCancel}
-          data-testid="libraryUploadCancel"
-        >
-          <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-            <path
-              fill="currentColor"
-              d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-            />
-          </svg>
-        </button>
+          testId="libraryUploadCancel"
+          path="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+        />
         <svg
           className={`${styles.doneIcon} ${done ? "" : styles.faded}`}
           viewBox="0 0 24 24"
@@ -126,20 +119,40 @@ function ErrorRow({
   return (
     <div className={styles.row}>
       <span className={`${styles.label} ${styles.errorLabel}`}>{label}</span>
-      <button
-        type="button"
-        className={styles.action}
-        aria-label={texts.retryUploads}
+      <BannerAction
+        label={texts.retryUploads}
         onClick={onRetry}
-        data-testid="libraryUploadRetry"
-      >
-        <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-          <path
-            fill="currentColor"
-            d="M17.65 6.35A7.958 7.958 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
-          />
-        </svg>
-      </button>
+        testId="libraryUploadRetry"
+        path="M17.65 6.35A7.958 7.958 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
+      />
     </div>
+  );
+}
+
+interface BannerActionProps {
+  readonly label: string;
+  readonly onClick: () => void;
+  readonly testId: string;
+  /** The icon's outline in a 24 × 24 box. */
+  readonly path: string;
+  readonly className?: string | undefined;
+  readonly disabled?: boolean;
+}
+
+/** A white icon button of the banner. */
+function BannerAction({ label, onClick, testId, path, className, disabled = false }: BannerActionProps) {
+  return (
+    <button
+      type="button"
+      className={[styles.action, className].filter(Boolean).join(" ")}
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+      data-testid={testId}
+    >
+      <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path fill="currentColor" d={path} />
+      </svg>
+    </button>
   );
 }
