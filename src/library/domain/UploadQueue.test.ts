@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ManualClock } from "../../platform/clock/ManualClock";
-import { FakeUploader } from "../../test/FakeUploader";
+import { FakeUploader, settled } from "../../test/FakeUploader";
 import { ImageUpload } from "./ImageUpload";
 import { UploadQueue } from "./UploadQueue";
 
@@ -80,5 +80,25 @@ describe("UploadQueue", () => {
     clock.advance(100);
     expect(uploader.started).toHaveLength(4);
     expect(published.at(-1)?.length).toBe(0);
+  });
+
+  it("counts an upload whose uploader rejects as failed and gives its slot to the next", async () => {
+    const clock = new ManualClock();
+    const started: Blob[] = [];
+    const queue = new UploadQueue({
+      clock,
+      uploader: {
+        executeUpload: (upload) => {
+          started.push(upload.file);
+          return started.length === 1 ? Promise.reject(new Error("broken")) : new Promise(() => undefined);
+        },
+      },
+    });
+    const files = [1, 2, 3, 4].map((n) => new Blob([String(n)]));
+    queue.add(files.map((file) => new ImageUpload("7", file)));
+    await settled();
+    expect(queue.list.map((upload) => [upload.isDone, upload.isSuccess])[0]).toEqual([true, false]);
+    clock.advance(100);
+    expect(started).toEqual(files);
   });
 });

@@ -9,6 +9,7 @@ describe("outputSize", () => {
     { name: "higher than allowed: down by height", area: [1000, 2630], max: [1240, 1315], size: [500, 1315] },
     { name: "no maxima: as cut", area: [4000, 3000], max: [undefined, undefined], size: [4000, 3000] },
     { name: "maxima of 0: no bound", area: [4000, 3000], max: [0, 0], size: [4000, 3000] },
+    { name: "maxima between 0 and 1: no bound", area: [4000, 3000], max: [0.5, 0.99], size: [4000, 3000] },
     { name: "negative and NaN maxima: no bound", area: [4000, 3000], max: [-5, NaN], size: [4000, 3000] },
     { name: "a bound on one side only", area: [4000, 3000], max: [undefined, 300], size: [400, 300] },
     { name: "a sliver keeps a pixel", area: [5000, 2], max: [100, 100], size: [100, 1] },
