@@ -1,4 +1,4 @@
-// Benchmarks: unary round trips over gRPC and gRPC-web to an in-process development server, gRPC-web beside a plain fetch, saving a zone, the app's initial JavaScript, its start-up, a keystroke in the zone editor and the first zone opened.
+// Benchmarks: unary round trips over gRPC and gRPC-web to an in-process development server, gRPC-web beside a plain fetch, saving a zone, the app's initial JavaScript, its start-up, a keystroke in the zone editor, the first zone opened and a library of 2,000 pictures in its grid.
 import { readFile } from "node:fs/promises";
 import { performance } from "node:perf_hooks";
 import path from "node:path";
@@ -11,6 +11,7 @@ import { benchDist } from "./benchDist";
 import { benchCompression } from "./compression";
 import { benchGrpcWebAgainstFetch } from "./grpcWebAgainstFetch";
 import { benchKeystroke } from "./keystroke";
+import { benchLibraryGrid } from "./libraryGrid";
 import { measureOverTransports } from "./overTransports";
 import { benchSaveEditor } from "./saveEditor";
 import { benchServerUnderLoad } from "./serverUnderLoad";
@@ -132,6 +133,8 @@ async function main(): Promise<void> {
   await benchKeystroke();
 
   await benchZoneOpen();
+
+  await benchLibraryGrid();
 }
 
 main().catch((error: unknown) => {
