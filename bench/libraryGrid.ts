@@ -13,14 +13,22 @@ const ADDED = 10;
 const FLINGS = 3;
 const GOAL_PICTURE_NODES = 200;
 const GOAL_LONGEST_FRAME_MS = 50;
-const FLING_SPEED_PX_PER_S = 6_000;
-// The time over which the fling's speed falls to a third, so it travels about 3,900 px.
+// A brisk thumb, and a hard one near the fastest a phone reports.
+const FLING_SPEEDS_PX_PER_S = [3_000, 6_000] as const;
+// The time over which a fling's speed falls to a third: from 6,000 px/s it travels about 3,900 px.
 const FLING_DECAY_MS = 650;
 // The pictures fetched count as near the view when they lie within a screen below it.
 const NEAR_SCREENS = 2;
 const TIMEOUT_MS = 60_000;
 const LIBRARY_MEDIA = /\/media\/pictures\/(demo-)?library/;
 const TILE = "[data-testid=libraryImageTile]";
+
+interface Flings {
+  readonly longestFrameMs: number;
+  /** The frames that took longer than the goal, of `frames`. */
+  readonly framesOverGoal: number;
+  readonly frames: number;
+}
 
 interface GridFigures {
   /** The most picture tiles in the page at once, at the start, during and after each fling. */
@@ -31,10 +39,8 @@ interface GridFigures {
   readonly nearTheView: number;
   /** Library pictures requested by the end of the flings. */
   readonly fetchedAfterFlings: number;
-  readonly longestFrameMs: number;
-  /** The flings' frames that took longer than the goal, of `frames`. */
-  readonly framesOverGoal: number;
-  readonly frames: number;
+  /** By fling speed, as in `FLING_SPEEDS_PX_PER_S`. */
+  readonly flings: readonly Flings[];
   /** The rows scrolled by the flings, as tiles passed. */
   readonly tilesPassed: number;
 }
@@ -82,17 +88,17 @@ const tilesNearTop = (page: Page): Promise<number> =>
   );
 
 /**
- * Flings the grid as a thumb lets go of it: the scroll starts at `FLING_SPEED_PX_PER_S` and slows down
+ * Flings the grid as a thumb lets go of it: the scroll starts at `speedPxPerS` and slows down
  * exponentially, one step per animation frame, so the frames also carry the grid's own work on each scroll.
  * Answers the times between its animation frames and the most picture tiles seen in the page, every tenth frame.
  */
-async function fling(page: Page): Promise<{ deltas: number[]; mostTiles: number }> {
+async function fling(page: Page, speedPxPerS: number): Promise<{ deltas: number[]; mostTiles: number }> {
   // As text: a named function handed to the page would carry the bundler's name helper with it.
   const flung = await page.evaluate<{ deltas: number[]; mostTiles: number }>(`new Promise((resolve) => {
     const grid = document.querySelector('[data-testid="libraryGrid"]');
     const deltas = [];
     let mostTiles = 0;
-    let speed = ${FLING_SPEED_PX_PER_S / 1000};
+    let speed = ${speedPxPerS / 1000};
     let last;
     const tick = (now) => {
       const elapsed = now - last;
@@ -119,12 +125,20 @@ async function measureGrid(page: Page, requested: () => number): Promise<GridFig
   const fetchedAtOpen = requested();
   const nearTheView = await tilesNearTop(page);
   let nodes = await pictureNodes(page);
-  const frames: number[] = [];
+  const flings: Flings[] = [];
   const start = await scrollTop(page);
-  for (let i = 0; i < FLINGS; i++) {
-    const flung = await fling(page);
-    frames.push(...flung.deltas);
-    nodes = Math.max(nodes, flung.mostTiles, await pictureNodes(page));
+  for (const speed of FLING_SPEEDS_PX_PER_S) {
+    const frames: number[] = [];
+    for (let i = 0; i < FLINGS; i++) {
+      const flung = await fling(page, speed);
+      frames.push(...flung.deltas);
+      nodes = Math.max(nodes, flung.mostTiles, await pictureNodes(page));
+    }
+    flings.push({
+      longestFrameMs: Math.max(0, ...frames),
+      framesOverGoal: frames.filter((ms) => ms > GOAL_LONGEST_FRAME_MS).length,
+      frames: frames.length,
+    });
   }
   await settled(requested, 1_000);
   const pitch = await page
@@ -136,9 +150,7 @@ async function measureGrid(page: Page, requested: () => number): Promise<GridFig
     fetchedAtOpen,
     nearTheView,
     fetchedAfterFlings: requested(),
-    longestFrameMs: Math.max(0, ...frames),
-    framesOverGoal: frames.filter((ms) => ms > GOAL_LONGEST_FRAME_MS).length,
-    frames: frames.length,
+    flings,
     tilesPassed: Math.round(((await scrollTop(page)) - start) / pitch) * 3,
   };
 }
@@ -282,7 +294,7 @@ export async function benchLibraryGrid(distDir: string = benchDist()): Promise<v
 
     console.log(
       `\nLibrary grid of ${PICTURES} pictures at 390 × 844: the app's virtualised grid beside a plain grid of the` +
-        ` same tiles, ${FLINGS} scripted flings from ${FLING_SPEED_PX_PER_S} px/s slowing over ${FLING_DECAY_MS} ms,` +
+        ` same tiles, ${FLINGS} scripted flings at each speed, slowing over ${FLING_DECAY_MS} ms,` +
         ` the longest frame by requestAnimationFrame; ${ADDED} pictures timed from the pick to the banner's text\n`,
     );
     const met = (ok: boolean) => (ok ? "yes" : "no");
@@ -311,20 +323,26 @@ export async function benchLibraryGrid(distDir: string = benchDist()): Promise<v
           "",
         ],
         ["tiles passed by the flings", String(app.tilesPassed), String(plain.tilesPassed), "", ""],
-        [
-          "longest frame of the flings ms",
-          app.longestFrameMs.toFixed(1),
-          plain.longestFrameMs.toFixed(1),
-          `≤ ${GOAL_LONGEST_FRAME_MS}`,
-          met(app.longestFrameMs <= GOAL_LONGEST_FRAME_MS),
-        ],
-        [
-          `frames over ${GOAL_LONGEST_FRAME_MS} ms`,
-          `${app.framesOverGoal} of ${app.frames}`,
-          `${plain.framesOverGoal} of ${plain.frames}`,
-          "0",
-          met(app.framesOverGoal === 0),
-        ],
+        ...FLING_SPEEDS_PX_PER_S.flatMap((speed, i) => {
+          const [ours, theirs] = [app.flings[i], plain.flings[i]];
+          if (!ours || !theirs) return [];
+          return [
+            [
+              `longest frame, flings from ${speed} px/s, ms`,
+              ours.longestFrameMs.toFixed(1),
+              theirs.longestFrameMs.toFixed(1),
+              `≤ ${GOAL_LONGEST_FRAME_MS}`,
+              met(ours.longestFrameMs <= GOAL_LONGEST_FRAME_MS),
+            ],
+            [
+              `frames over ${GOAL_LONGEST_FRAME_MS} ms, flings from ${speed} px/s`,
+              `${ours.framesOverGoal} of ${ours.frames}`,
+              `${theirs.framesOverGoal} of ${theirs.frames}`,
+              "0",
+              met(ours.framesOverGoal === 0),
+            ],
+          ];
+        }),
         [`${ADDED} picked pictures to "${ADDED} pictures added!" ms`, addedMs.toFixed(0), "", "reported", ""],
       ]),
     );
