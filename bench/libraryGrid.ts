@@ -4,6 +4,7 @@ import { DEMO_PROJECT_ID, DEMO_PROJECTS } from "../devserver/seed";
 import { startDevServer, type DevServer } from "../devserver/server";
 import { chromiumPath, launchBrowser, openPhone, type Phone } from "../e2e/browser";
 import type { PlainLibraryGridWindow } from "../e2e/pages/libraryGridPage";
+import { jpegFiles } from "../e2e/pictureFiles";
 import { servePage } from "../e2e/pages/servePage";
 import { benchDist } from "./benchDist";
 import { table } from "./stats";
@@ -195,33 +196,10 @@ async function openPlainGrid(phone: Phone, server: DevServer, url: string): Prom
   return requested;
 }
 
-/** `count` small JPEGs drawn by the page, each of another colour. */
-async function jpegs(page: Page, count: number) {
-  const encoded = await page.evaluate(
-    (n) =>
-      Array.from({ length: n }, (_, index) => {
-        const canvas = document.createElement("canvas");
-        canvas.width = 320;
-        canvas.height = 240;
-        const context = canvas.getContext("2d");
-        if (!context) throw new Error("no canvas");
-        context.fillStyle = `hsl(${index * 37}, 70%, 50%)`;
-        context.fillRect(0, 0, 320, 240);
-        return canvas.toDataURL("image/jpeg", 0.9).split(",")[1] ?? "";
-      }),
-    count,
-  );
-  return encoded.map((base64, index) => ({
-    name: `picture-${index}.jpg`,
-    mimeType: "image/jpeg",
-    buffer: Buffer.from(base64, "base64"),
-  }));
-}
-
 /** From the device's chooser answering with ten pictures to the banner's "10 pictures added!", on the page's clock. */
 async function addTenPictures(page: Page): Promise<number> {
   await page.getByTestId("libraryGrid").evaluate((grid) => grid.scrollTo({ top: 0 }));
-  const files = await jpegs(page, ADDED);
+  const files = await jpegFiles(page, ADDED);
   await page.evaluate((done) => {
     const marks: { pick?: number; done?: number } = {};
     (window as unknown as { __added: typeof marks }).__added = marks;

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { DEMO_LIBRARY, DEMO_PROJECT_ID, DEMO_PROJECTS } from "../devserver/seed";
 import { seriousAccessibilityFindings } from "./accessibility";
 import { useAppSession } from "./appSession";
+import { jpegFiles } from "./pictureFiles";
 
 const ADD = "LibraryService/AddLibraryImage";
 const DELETE = "LibraryService/DeleteLibraryImages";
@@ -38,32 +39,9 @@ describe("the picture library", () => {
     page.locator(`[data-testid=libraryImageTile][data-image-id="${id}"]`);
   const preview = (page: Page) => page.getByTestId("libraryImagePreview");
 
-  /** `count` small JPEGs drawn by the page itself, each of another colour. */
-  async function jpegs(page: Page, count: number) {
-    const encoded = await page.evaluate(
-      (n) =>
-        Array.from({ length: n }, (_, index) => {
-          const canvas = document.createElement("canvas");
-          canvas.width = 320;
-          canvas.height = 240;
-          const context = canvas.getContext("2d");
-          if (!context) throw new Error("no canvas");
-          context.fillStyle = `hsl(${index * 67}, 70%, 50%)`;
-          context.fillRect(0, 0, 320, 240);
-          return canvas.toDataURL("image/jpeg", 0.9).split(",")[1] ?? "";
-        }),
-      count,
-    );
-    return encoded.map((base64, index) => ({
-      name: `picture-${index}.jpg`,
-      mimeType: "image/jpeg",
-      buffer: Buffer.from(base64, "base64"),
-    }));
-  }
-
   /** Taps the add tile and answers the device's chooser with `count` pictures. */
   async function addPictures(page: Page, count: number): Promise<void> {
-    const files = await jpegs(page, count);
+    const files = await jpegFiles(page, count);
     const chooser = page.waitForEvent("filechooser");
     await page.getByRole("button", { name: "Add pictures" }).tap();
     await (await chooser).setFiles(files);
