@@ -177,7 +177,7 @@ describe("a hostile zone page", () => {
     expect(Object.keys(seen.blocked)).toEqual(
       expect.arrayContaining(["connect-src", "img-src", "media-src", "default-src"]),
     );
-    await page.screenshot({ path: "/tmp/hostileZone-typing.png" });
+    await page.screenshot({ path: ".e2e-artifacts/hostileZone-typing.png" });
 
     // The page now tries to take its frame to the sink; the editor goes on without it.
     await field.pressSequentially(" (secret)");
@@ -185,7 +185,7 @@ describe("a hostile zone page", () => {
     await expect
       .poll(() => consoleLines.some((line) => line.includes("the zone page left its frame")))
       .toBe(true);
-    await page.screenshot({ path: "/tmp/hostileZone-left.png" });
+    await page.screenshot({ path: ".e2e-artifacts/hostileZone-left.png" });
     expect(await field.inputValue()).toBe("Zee en zand, en wind (secret)");
     expect(await page.locator('[data-highlighted="true"]').count()).toBe(0);
 

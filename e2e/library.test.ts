@@ -53,7 +53,7 @@ describe("the picture library", () => {
     await page.getByRole("button", { name: "Select" }).waitFor();
     expect(await quota(page).textContent()).toBe(`2 / ${DEMO_LIBRARY.max}`);
     await tile(page, DEMO_LIBRARY.garden.id).locator("img").waitFor();
-    await page.screenshot({ path: "/tmp/library-grid.png" });
+    await page.screenshot({ path: ".e2e-artifacts/library-grid.png" });
     expect(await seriousAccessibilityFindings(page, { unnamedControls: true })).toEqual([]);
 
     app.server.controls.setLibraryMax(DEMO_PROJECT_ID, 10);
@@ -63,7 +63,7 @@ describe("the picture library", () => {
     await addPictures(page, 5);
     await banner(page).getByText("Adding pictures... 0 / 5").waitFor();
     await page.waitForTimeout(600);
-    await page.screenshot({ path: "/tmp/library-uploading.png" });
+    await page.screenshot({ path: ".e2e-artifacts/library-uploading.png" });
     await banner(page).getByText("5 pictures added!").waitFor({ timeout: 20_000 });
 
     // The finished batch stays three seconds by the page's clock, then the banner closes; stopped within a
@@ -89,7 +89,7 @@ describe("the picture library", () => {
     await page.getByRole("button", { name: "Add pictures" }).tap();
     const dialog = page.getByRole("dialog", { name: "Maximum 7 items in library" });
     await dialog.getByText("Uploading pictures...").waitFor();
-    await page.screenshot({ path: "/tmp/library-quota.png" });
+    await page.screenshot({ path: ".e2e-artifacts/library-quota.png" });
     expect(await seriousAccessibilityFindings(page, { unnamedControls: true })).toEqual([]);
   });
 
@@ -103,7 +103,7 @@ describe("the picture library", () => {
     await addPictures(page, 1);
     await banner(page).getByText("Add picture...").waitFor();
     await banner(page).getByText("Picture couldn't be added...").waitFor();
-    await page.screenshot({ path: "/tmp/library-failed.png" });
+    await page.screenshot({ path: ".e2e-artifacts/library-failed.png" });
     await page.getByRole("button", { name: "Try again" }).tap();
     await banner(page).getByText("Picture added!").waitFor();
     await quota(page).filter({ hasText: "3 / 20" }).waitFor();
@@ -131,7 +131,7 @@ describe("the picture library", () => {
 
     await tile(page, garden).tap();
     await preview(page).locator("img").first().waitFor();
-    await page.screenshot({ path: "/tmp/library-preview.png" });
+    await page.screenshot({ path: ".e2e-artifacts/library-preview.png" });
     expect(await seriousAccessibilityFindings(page, { unnamedControls: true })).toEqual([]);
     await preview(page).tap();
     await preview(page).waitFor({ state: "detached" });
@@ -144,7 +144,7 @@ describe("the picture library", () => {
     await tile(page, beach).tap();
     await footer(page).getByRole("button", { name: "Delete pictures" }).tap();
     await page.getByText("Are you sure you want to delete the selected pictures?").waitFor();
-    await page.screenshot({ path: "/tmp/library-confirm.png" });
+    await page.screenshot({ path: ".e2e-artifacts/library-confirm.png" });
     await page.getByTestId("libraryDeleteConfirmation").getByRole("button", { name: "Cancel" }).tap();
     await footer(page).getByRole("button", { name: "Delete pictures" }).waitFor();
     expect(await preview(page).count()).toBe(0);
@@ -196,6 +196,6 @@ describe("the picture library", () => {
     await tile(page, DEMO_LIBRARY.beach.id).tap();
     await footer(page).getByRole("button", { name: "Foto's verwijderen" }).tap();
     await page.getByTestId("libraryDeleteConfirmation").getByRole("button", { name: "Annuleren" }).waitFor();
-    await page.screenshot({ path: "/tmp/library-nl.png" });
+    await page.screenshot({ path: ".e2e-artifacts/library-nl.png" });
   });
 });

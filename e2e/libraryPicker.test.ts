@@ -44,7 +44,7 @@ describe("choosing a library picture for an image block", () => {
     await usePicture(page).waitFor({ state: "detached" });
     await tiles(page).nth(0).tap();
     expect(await selected(page)).toEqual([true, false]);
-    await page.screenshot({ path: "/tmp/libraryPicker-grid.png" });
+    await page.screenshot({ path: ".e2e-artifacts/libraryPicker-grid.png" });
     expect(await seriousAccessibilityFindings(page, { unnamedControls: true })).toEqual([]);
 
     // The download is held, so that its page is seen.
@@ -57,7 +57,7 @@ describe("choosing a library picture for an image block", () => {
     await usePicture(page).tap();
     await page.getByRole("heading", { name: "Edit picture" }).waitFor();
     await page.getByText("The picture is loading").waitFor();
-    await page.screenshot({ path: "/tmp/libraryPicker-loading.png" });
+    await page.screenshot({ path: ".e2e-artifacts/libraryPicker-loading.png" });
     expect(await seriousAccessibilityFindings(page, { unnamedControls: true })).toEqual([]);
     release();
 
@@ -65,7 +65,7 @@ describe("choosing a library picture for an image block", () => {
     const frameBox = await page.locator(".reactEasyCrop_CropArea").boundingBox();
     if (!frameBox) throw new Error("no crop frame");
     expect(frameBox.width / frameBox.height).toBeCloseTo(0.943, 2);
-    await page.screenshot({ path: "/tmp/libraryPicker-cropper.png" });
+    await page.screenshot({ path: ".e2e-artifacts/libraryPicker-cropper.png" });
     expect(await seriousAccessibilityFindings(page, { unnamedControls: true })).toEqual([]);
 
     // Cancelling comes back to the grid with the choice kept.
@@ -88,7 +88,7 @@ describe("choosing a library picture for an image block", () => {
     }, picturesBefore);
     expect(crop?.width).toBe(620);
     expect((crop?.width ?? 0) / (crop?.height ?? 1)).toBeCloseTo(0.943, 2);
-    await page.screenshot({ path: "/tmp/libraryPicker-zone.png" });
+    await page.screenshot({ path: ".e2e-artifacts/libraryPicker-zone.png" });
   });
 
   it("a picture whose original is gone shows the error, and its button goes back to the grid", async () => {
@@ -96,7 +96,7 @@ describe("choosing a library picture for an image block", () => {
     await tiles(page).nth(1).tap();
     await usePicture(page).tap();
     await page.getByText("Something went wrong. Cancel this edit and try again.").waitFor();
-    await page.screenshot({ path: "/tmp/libraryPicker-error.png" });
+    await page.screenshot({ path: ".e2e-artifacts/libraryPicker-error.png" });
     expect(await seriousAccessibilityFindings(page, { unnamedControls: true })).toEqual([]);
     await page.getByRole("button", { name: "Cancel edit" }).tap();
     await page.getByRole("heading", { name: "Choose a picture" }).waitFor();
