@@ -1,8 +1,6 @@
 // The app's own content policy in Chromium, with the app and its API on two loopback origins: the main flows
 // run without a violation, and what an injected script would load, send or navigate elsewhere is blocked.
 import { execFile } from "node:child_process";
-import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -12,27 +10,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDevServer, type DevServer } from "../devserver/server";
 import { DEMO_ZONES } from "../devserver/seed";
 import { useAppSession } from "./appSession";
-import { openSummerEdition } from "./demoEdition";
+import { openSummerEdition, openZoneEditor } from "./demoEdition";
+import { startSink, type Sink } from "./sinkServer";
 
 interface Violation {
   readonly directive: string;
   readonly blocked: string;
-}
-
-/** A server on a third loopback origin that only counts what reaches it. */
-async function startSink(): Promise<{ url: string; reached: string[]; close(): Promise<void> }> {
-  const reached: string[] = [];
-  const server = http.createServer((req, res) => {
-    reached.push(req.url ?? "");
-    res.writeHead(200, { "access-control-allow-origin": "*", "content-type": "text/plain" }).end("ok");
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    reached,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
 }
 
 /**
@@ -54,7 +37,7 @@ async function buildApp(apiUrl: string, outDir: string): Promise<void> {
 
 describe("the app's content policy", () => {
   let api: DevServer | undefined;
-  let sink: Awaited<ReturnType<typeof startSink>> | undefined;
+  let sink: Sink | undefined;
   let outDir = "";
   const servedBefore = process.env.E2E_DIST;
 
@@ -81,7 +64,7 @@ describe("the app's content policy", () => {
   };
   beforeEach(() => {
     started(api).controls.reset();
-    started(sink).reached.length = 0;
+    started(sink).requests.length = 0;
   });
 
   /** A phone whose every document, frames included, reports its policy violations on the console. */
@@ -115,14 +98,7 @@ describe("the app's content policy", () => {
     await page.getByRole("button", { name: "Page 1", exact: true }).tap();
     await page.getByRole("heading", { name: "Choose a section" }).waitFor();
 
-    await page.getByTestId(`zone-${DEMO_ZONES.editable}`).locator("visible=true").tap();
-    await page.getByRole("heading", { name: "Edit section" }).waitFor();
-    await page.waitForFunction(() => {
-      const rows = document.querySelector('[data-testid="zoneBlocks"]');
-      return rows !== null && !rows.hasAttribute("inert");
-    });
-    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
-    if (!frame) throw new Error("no zone frame");
+    const frame = await openZoneEditor(page, DEMO_ZONES.editable);
     // The zone's picture comes from the API's origin into the frame, which inherits the app's policy.
     await frame.waitForFunction(() => {
       const picture = document.querySelector<HTMLImageElement>('[data-block-key="photo"]');
@@ -203,6 +179,6 @@ describe("the app's content policy", () => {
             .concat({ blocked: `${app.server.url}/?framed`, directive: "frame-src" }),
         ),
       );
-    expect(started(sink).reached).toEqual([]);
+    expect(started(sink).requests).toEqual([]);
   });
 });

@@ -1,6 +1,4 @@
 // A hostile zone page in the editor, in Chromium: it erases its own document, forges the bridge's messages and tries every way out to another origin while the user types; none of it is acted on or arrives, and typing and saving still work.
-import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { createClient } from "@connectrpc/connect";
 import type { Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -9,27 +7,12 @@ import { createTransport } from "../src/common/grpc/nodeTransport";
 import * as pbAuth from "../src/common/protos/gen/AuthService_pb";
 import { useAppSession } from "./appSession";
 import { openSummerEdition, openZoneEditor } from "./demoEdition";
+import { startSink, type Sink } from "./sinkServer";
 
 /** Jonas's zone on page 2: his contributor block and his text ("member-text"). */
 const ZONE = DEMO_ZONES.contributor;
 const TEXT_KEY = "member-text";
 const TEXT_BLOCK = String(BigInt(DEMO_BLOCKS.contributor) + 1n);
-
-/** Another origin on this machine that records every request it gets. */
-async function startSink(): Promise<{ url: string; requests: string[]; close(): Promise<void> }> {
-  const requests: string[] = [];
-  const server = http.createServer((req, res) => {
-    requests.push(`${req.method} ${req.url}`);
-    res.writeHead(200, { "access-control-allow-origin": "*", "content-type": "text/plain" }).end("ok");
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    requests,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
 
 /**
  * The script put first in the zone's own page. At load it rewrites its document with `document.open()` (which
@@ -103,7 +86,7 @@ const hostileScript = (sink: string) => `<script>
 
 describe("a hostile zone page", () => {
   const app = useAppSession();
-  let sink: Awaited<ReturnType<typeof startSink>>;
+  let sink: Sink;
   beforeAll(async () => {
     sink = await startSink();
   });
