@@ -1,8 +1,9 @@
 // Benchmark of typing in the zone editor in headless Chromium: from a key press in a text row to its text in the zone page's element.
 import type { Frame, Page } from "playwright-core";
 import { startDevServer } from "../devserver/server";
-import { DEMO_PROJECTS, DEMO_ZONES } from "../devserver/seed";
+import { DEMO_ZONES } from "../devserver/seed";
 import { chromiumPath, launchBrowser, openPhone } from "../e2e/browser";
+import { openSummerEdition, openZoneEditor } from "../e2e/demoEdition";
 import { benchDist } from "./benchDist";
 import { ascending, quantile, table } from "./stats";
 
@@ -16,22 +17,9 @@ async function openZone(page: Page, email: string, password: string): Promise<Fr
   await page.getByTestId("loginEmailField").getByRole("textbox").fill(email);
   await page.getByTestId("loginPasswordField").locator("input").fill(password);
   await page.getByTestId("loginButton").tap();
-  const card = page.getByTestId("projectCard").filter({ hasText: DEMO_PROJECTS.peeters.name });
-  await card.scrollIntoViewIfNeeded();
-  await card.tap();
-  // The summer edition's card opens it wherever the carousel has put it.
-  const edition = page.getByTestId("newspaperCard").filter({ hasText: "Edition: Zomereditie" });
-  await edition.getByText("40%").waitFor({ state: "attached" });
-  await edition.getByRole("button", { name: "Edition: Zomereditie" }).dispatchEvent("click");
+  await openSummerEdition(page);
   await page.getByRole("button", { name: "Page 2", exact: true }).tap();
-  await page.getByTestId(`zone-${DEMO_ZONES.contributor}`).tap();
-  await page.waitForFunction(() => {
-    const rows = document.querySelector('[data-testid="zoneBlocks"]');
-    return rows !== null && !rows.hasAttribute("inert");
-  });
-  const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
-  if (!frame) throw new Error("bench: no zone frame");
-  return frame;
+  return openZoneEditor(page, DEMO_ZONES.contributor);
 }
 
 /**

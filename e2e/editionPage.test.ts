@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_USER_ID, DEMO_ZONES } from "../devserver/seed";
 import { seriousAccessibilityFindings } from "./accessibility";
 import { useAppSession } from "./appSession";
+import { openSummerEdition } from "./demoEdition";
 
 describe("an edition and its pages", () => {
   const app = useAppSession();
@@ -15,14 +16,7 @@ describe("an edition and its pages", () => {
     const phone = await app.openPhone({ locale: "en-GB" });
     const { page } = phone;
     await app.signInAsDemo(page);
-    const card = page.getByTestId("projectCard").filter({ hasText: "De Peeters Post" });
-    await card.scrollIntoViewIfNeeded();
-    await card.tap();
-    const edition = page.getByTestId("newspaperCard").filter({ hasText: "Edition: Zomereditie" });
-    await edition.getByText("40%").waitFor({ state: "attached" });
-    // The project's newest edition comes first; the summer edition's card is opened wherever it stands.
-    await edition.getByRole("button", { name: "Edition: Zomereditie" }).dispatchEvent("click");
-    await page.getByTestId("newspaperName").filter({ hasText: "Zomereditie" }).waitFor();
+    await openSummerEdition(page);
     return page;
   }
 

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_BLOCKS, DEMO_PROJECTS, DEMO_USER_ID, DEMO_ZONES } from "../devserver/seed";
 import { seriousAccessibilityFindings } from "./accessibility";
 import { useAppSession } from "./appSession";
+import { openZoneEditor } from "./demoEdition";
 
 /** The zone of page 2 that holds Jonas's text ("member-text", at most 300 characters) and his contributor block. */
 const ZONE = DEMO_ZONES.contributor;
@@ -116,17 +117,7 @@ describe("editing a zone", () => {
   });
 
   /** Taps Jonas's zone and waits until its page has loaded and the rows are usable. */
-  async function openZone(page: Page): Promise<Frame> {
-    await page.getByTestId(`zone-${ZONE}`).tap();
-    await page.getByRole("heading", { name: "Edit section" }).waitFor();
-    await page.waitForFunction(() => {
-      const rows = document.querySelector('[data-testid="zoneBlocks"]');
-      return rows !== null && !rows.hasAttribute("inert");
-    });
-    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
-    if (!frame) throw new Error("no zone frame");
-    return frame;
-  }
+  const openZone = (page: Page): Promise<Frame> => openZoneEditor(page, ZONE);
 
   const textOf = (frame: Frame, key: string) =>
     frame.evaluate(
