@@ -103,6 +103,8 @@ import { RemoteConfigSourceToken } from "./platform/remote_config/RemoteConfigSo
 import { CapacitorReviewPrompt } from "./platform/review_prompt/CapacitorReviewPrompt";
 import { ReviewPromptToken } from "./platform/review_prompt/ReviewPromptPort";
 import { WebReviewPrompt } from "./platform/review_prompt/WebReviewPrompt";
+import { LazyShare } from "./platform/share/LazyShare";
+import { ShareToken } from "./platform/share/SharePort";
 import { AppleSignInToken } from "./platform/social_login/AppleSignInPort";
 import { FacebookLoginToken } from "./platform/social_login/FacebookLoginPort";
 import { GoogleSignInToken } from "./platform/social_login/GoogleSignInPort";
@@ -181,6 +183,8 @@ export class Dependencies {
     registry.registerSingletonIfNeeded(ReviewPromptToken, () =>
       native ? new CapacitorReviewPrompt() : new WebReviewPrompt(),
     );
+    // The share sheet's code loads at the first share.
+    registry.registerSingletonIfNeeded(ShareToken, () => new LazyShare(native));
     // Each provider's code loads at its first use, so creating them here costs nothing.
     const providers = createSocialLoginPorts(apiOrigin());
     registry.registerSingletonIfNeeded(FacebookLoginToken, () => providers.facebook);
