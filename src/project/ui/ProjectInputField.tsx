@@ -1,7 +1,7 @@
 // The labelled text field of the project forms and the address form, limited in user-perceived characters.
 import { useState } from "react";
 import { defaultMaxTextLength } from "../../ui/CustomMaxLengthInputFormatter";
-import { InputDecorations } from "../../ui/InputDecorations";
+import { InputDecorations, type InputDecoration } from "../../ui/InputDecorations";
 import { TextField } from "../../ui/TextField";
 import { useFormField } from "./ProjectForm";
 
@@ -20,6 +20,8 @@ export interface ProjectInputFieldProps {
   readonly validator: (text: string) => string | null;
   /** The most user-perceived characters the field keeps; 200 when absent. */
   readonly maxLength?: number;
+  /** The field's look; `InputDecorations.positive()` when absent. */
+  readonly decoration?: InputDecoration;
   /** Layout of the field in its parent. */
   readonly className?: string;
 }
@@ -32,6 +34,7 @@ export function ProjectInputField({
   onSaved,
   validator,
   maxLength = defaultMaxTextLength,
+  decoration,
   className,
 }: ProjectInputFieldProps) {
   const [text, setText] = useState(initialValue ?? "");
@@ -44,7 +47,7 @@ export function ProjectInputField({
       value={text}
       onChange={setText}
       errorText={message}
-      decoration={InputDecorations.positive()}
+      decoration={decoration ?? InputDecorations.positive()}
       maxLength={maxLength}
       autoCapitalize={textCapitalization === "none" ? "off" : textCapitalization}
       inputMode="text"

@@ -1,12 +1,18 @@
-// "/project/create/name": the first step of making a project; for now only its bar with title and back button.
+// "/project/create/name": the first step of making a project; its form and the next step load with the first opening.
+import { lazy, Suspense } from "react";
 import { pageRoute, type Route } from "../../../common/navigation/Route";
-import { useTexts } from "../../../i18n/LabelsProvider";
-import { PlaceholderScreen } from "../../../ui/PlaceholderScreen";
-import { projectsTexts } from "../../texts";
+import { DefaultSpinner } from "../../../ui/DefaultSpinner";
+
+const CreateProjectNameContent = lazy(() =>
+  import("./CreateProjectNameContent").then((module) => ({ default: module.CreateProjectNameContent })),
+);
 
 export function CreateProjectNameScreen() {
-  const texts = useTexts(projectsTexts);
-  return <PlaceholderScreen title={texts.newNewspaper} />;
+  return (
+    <Suspense fallback={<DefaultSpinner />}>
+      <CreateProjectNameContent />
+    </Suspense>
+  );
 }
 
 /** The screen as the page "/project/create/name". */
