@@ -8,9 +8,12 @@ import { UnknownRecipientTypeError } from "../../recipients/data/mappings";
 import { CustomRecipient } from "../../recipients/domain/Recipient";
 import { aCandidate } from "../../test/FakeRecipientApi";
 import { Canceled, Failed, Paid, Processing } from "../domain/PaymentState";
+import { formatOrderPrice } from "../domain/formatOrderPrice";
 import { isOrderComplete } from "../domain/Order";
 import { _mapToPaymentState } from "./CheckoutApiImpl";
 import { mapCustomRecipientCandidateToRequestData, mapOrder } from "./mappings";
+
+const fromHex = (text: string) => text.split(" ").map((byte) => parseInt(byte, 16));
 
 /** The order as a reader gets it: encoded and decoded, so presence is what the bytes carry. */
 const received = (init: MessageInitShape<typeof pbOrder.OrderSchema>) =>
@@ -83,6 +86,23 @@ describe("mapOrder", () => {
     const [read] = mapOrder(received({ recipients: [line(1n, { priceBeforeDiscount: before })] })).recipients;
     expect(read?.priceBeforeDiscount).toEqual(expected);
     expect(read && "priceBeforeDiscount" in read).toBe(expected !== undefined);
+  });
+
+  it("reads a Price of 0A 03 45 55 52 10 E2 09 as 12.50 euros, past an unknown field 2", () => {
+    // id 7, field 2 (never sent) holding "x", then the total: field 6 with the Price's eight bytes.
+    const bytes = Uint8Array.from([
+      0x08,
+      0x07,
+      0x12,
+      0x01,
+      0x78,
+      0x32,
+      0x08,
+      ...fromHex("0A 03 45 55 52 10 E2 09"),
+    ]);
+    const order = mapOrder(fromBinary(pbOrder.OrderSchema, bytes));
+    expect([order.id, order.price]).toEqual(["7", { currency: "EUR", cents: 1250n }]);
+    expect(formatOrderPrice(order.price, "en")).toBe("€12.50");
   });
 
   it("fails the whole order on a line of no recipient kind", () => {
