@@ -1,7 +1,7 @@
 // Joining by link: each answer about the invitation to its alert and event, the join dialog's one request, and spinners and dialogs that belong to their own link.
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Subject } from "rxjs";
+import { NEVER } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Analytics, AnalyticsToken } from "../../analytics/Analytics";
 import type { AuthBloc } from "../../auth/domain/AuthBloc";
@@ -10,7 +10,7 @@ import { AnonymousRole, UserRole, type AppUserRole } from "../../auth/domain/App
 import { BadRequestException } from "../../common/api/ApiException";
 import {
   BadRequestFieldViolation,
-  BadRequestFieldViolationType,
+  type BadRequestFieldViolationType,
 } from "../../common/api/BadRequestFieldViolation";
 import { setLogSink } from "../../common/log/log";
 import { Navigator } from "../../common/navigation/Navigator";
@@ -45,7 +45,7 @@ function register(role: AppUserRole) {
   dependencies.registerSingleton(AuthBlocToken, { appUserRole: role } as unknown as AuthBloc);
   dependencies.registerSingleton(
     ProjectsBlocToken,
-    new ProjectsBloc({ authBloc: { appUserRoleStream: new Subject() }, projectApi: api }),
+    new ProjectsBloc({ authBloc: { appUserRoleStream: NEVER }, projectApi: api }),
   );
 }
 
