@@ -38,6 +38,8 @@ export const CONTROL_DESCRIPTIONS: Readonly<Record<string, string>> = {
   removeMember:
     "Takes the user out of the project and tells its member streams; false when the user was no member.",
   expireInvitation: "The invitation with this token stops working.",
+  setOfficialName:
+    "The project's official name becomes this, as another member would set it; empty clears it.",
   addContributor: "Adds a new person to the project as an editor and answers the member's id.",
   readRecipients: "The project's recipients as stored, in the order they were added.",
   addRecipientElsewhere:
@@ -61,4 +63,8 @@ export const CONTROL_DESCRIPTIONS: Readonly<Record<string, string>> = {
     "Another member adds this many pictures to the project's library, as far as its max allows; answers their ids.",
   deleteLibraryPictureElsewhere:
     "Another member removes the library picture with this id; false when there was none.",
+  setOrderStatus:
+    "The order's status becomes NEW, PENDING, CANCELED, FAIL or PAID, as the payment provider would set it.",
+  readOrders:
+    "The user's orders as stored, oldest first: status, edition, lines with copies and cents, total.",
 };

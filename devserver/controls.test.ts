@@ -89,6 +89,9 @@ describe("POST /__controls", () => {
       setLibraryMax: 400,
       addLibraryPicturesElsewhere: 400,
       deleteLibraryPictureElsewhere: 400,
+      setOfficialName: 400,
+      setOrderStatus: 400,
+      readOrders: 400,
     });
   });
 

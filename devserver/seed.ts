@@ -266,12 +266,13 @@ function drawSeedMedia(): [string, MediaFile][] {
 export const DEMO_PROJECT_ID = "demo-project";
 
 /**
- * The demo account's five projects by id, with the case each one shows. None of them is the second account's.
+ * The demo account's six projects by id, with the case each one shows. None of them is the second account's.
  * - `peeters` "De Peeters Post": a project picture and a brand with a logo; members with and without pictures.
  * - `club` "Voetbalkrant De Ster": a brand without logo.
  * - `opa` "Opa Jef wordt 80": its picture and its brand's logo both answer 404.
  * - `klas` "Klasblad 5B": no picture and no brand.
  * - `archief` "Het Oude Archief": a modification time that is no date.
+ * - `school` "Schoolkrant Zonnebloem": a brand whose deal pays for every copy (`BRANDED_PROJECT`).
  */
 export const DEMO_PROJECTS = {
   peeters: { id: DEMO_PROJECT_ID, name: "De Peeters Post" },
@@ -279,6 +280,7 @@ export const DEMO_PROJECTS = {
   opa: { id: "demo-opa", name: "Opa Jef wordt 80" },
   klas: { id: "demo-klas", name: "Klasblad 5B" },
   archief: { id: "demo-archief", name: "Het Oude Archief" },
+  school: { id: "demo-school", name: "Schoolkrant Zonnebloem" },
 } as const;
 
 /** A project the demo account is not in, which the seeded invitations open. */
@@ -815,8 +817,9 @@ export function seed(target: SeedTarget, demoPassword: string): void {
   // Right after the projects, so that the edition ids stay where the constants above say.
   seedEditions(target);
   seedRecipients(target);
-  // Last, so that no earlier id moves.
   seedLibrary(target);
+  // Last, so that no earlier id moves.
+  seedOrdering(target, demoPassword);
 }
 
 function seedLibrary({ library }: SeedTarget): void {
@@ -876,6 +879,102 @@ function seedRecipients({ projects, recipients }: SeedTarget): void {
   if (actual.join() !== expected.join()) {
     throw new Error(
       `devserver: seeded member or recipient ids moved; the constants in seed.ts say ${expected.join()}, the seed made ${actual.join()}`,
+    );
+  }
+}
+
+/**
+ * Nora Janssens, who signs in with the demo password and has no address yet, so that her first checkout asks for
+ * it. Her project has an official name, Lien (whose address is incomplete) as a member, no recipients, and one
+ * edition.
+ */
+export const NORA = {
+  id: "demo-nora",
+  email: "nora@tavolu.test",
+  firstName: "Nora",
+  lastName: "Janssens",
+  projectId: "demo-kerstkrant",
+  project: "Kerstkrant Janssens",
+  officialName: "Familie Janssens",
+  edition: "Kersteditie",
+  editionId: "126",
+} as const;
+
+/** The edition of `RECIPIENTS_PROJECT_ID`, whose project has no official name and recipients of all four kinds. */
+export const CLUB_EDITION = { id: "137", name: "Seizoen 2026" } as const;
+
+/** The demo account's branded project: its one recipient is the brand's organisation, whose deal takes 100 % off. */
+export const BRANDED_PROJECT = {
+  ...DEMO_PROJECTS.school,
+  officialName: "Basisschool Zonnebloem",
+  edition: "Lenteeditie",
+  editionId: "150",
+  deal: { name: "Gazet van Gent", copies: 2 },
+} as const;
+
+/** A small edition of two pages, with nothing filled in, for a project that is only ordered from. */
+const orderableEdition = (name: string, creationDateTime: string): EditionSpec => ({
+  name,
+  templateName: "Klassiek",
+  paperSize: "A4",
+  withCenterfold: false,
+  creationDateTime,
+  pages: [1, 2].map((n) => ({ rows: [[articleZone(`${name} ${n}`)]] })),
+});
+
+function seedOrdering({ accounts, projects, recipients, editions }: SeedTarget, demoPassword: string): void {
+  const nora = addPerson(accounts, NORA.firstName, NORA.lastName, NORA.id);
+  nora.email = NORA.email;
+  nora.password = demoPassword;
+  nora.locale = "en";
+  nora.address = { street: "", number: "", bus: "", zip: "", city: "", country: "", organization: "" };
+  const plainProject = { group: "", projectPic: noPicture() };
+  projects.addProject({
+    ...plainProject,
+    id: NORA.projectId,
+    name: NORA.project,
+    brandId: "",
+    modificationDateTime: "2025-11-20T10:00:00Z",
+    officialName: NORA.officialName,
+  });
+  projects.addContributor(NORA.projectId, nora.id, "CREATOR");
+  projects.addContributor(NORA.projectId, LIEN_USER_ID, "EDITOR");
+  const christmas = editions.addEdition(
+    NORA.projectId,
+    orderableEdition(NORA.edition, "2025-11-20T10:00:00Z"),
+  );
+
+  const season = editions.addEdition(
+    RECIPIENTS_PROJECT_ID,
+    orderableEdition(CLUB_EDITION.name, "2025-08-15T09:00:00Z"),
+  );
+
+  // Between "Opa Jef wordt 80" and the archive on the demo account's home.
+  projects.addProject({
+    ...plainProject,
+    id: BRANDED_PROJECT.id,
+    name: BRANDED_PROJECT.name,
+    brandId: "brand-gazet",
+    modificationDateTime: "2025-01-20T10:00:00Z",
+    officialName: BRANDED_PROJECT.officialName,
+  });
+  projects.addContributor(BRANDED_PROJECT.id, DEMO_USER_ID, "CREATOR");
+  recipients.add(BRANDED_PROJECT.id, BRANDED_PROJECT.deal.copies, {
+    kind: "brandDeal",
+    officialName: BRANDED_PROJECT.deal.name,
+    discountCents: 10_000n,
+    address: address("Veldstraat", "1", "9000", "Gent"),
+  });
+  const spring = editions.addEdition(
+    BRANDED_PROJECT.id,
+    orderableEdition(BRANDED_PROJECT.edition, "2025-01-20T10:00:00Z"),
+  );
+
+  const actual = [christmas.id, season.id, spring.id].map(String);
+  const expected = [NORA.editionId, CLUB_EDITION.id, BRANDED_PROJECT.editionId];
+  if (actual.join() !== expected.join()) {
+    throw new Error(
+      `devserver: seeded ordering edition ids moved; the constants in seed.ts say ${expected.join()}, the seed made ${actual.join()}`,
     );
   }
 }

@@ -4,6 +4,7 @@ import type { serverControls } from "./controls";
 import type { DevContext } from "./serviceTable";
 import { authServiceTable } from "./services/AuthService";
 import { brandServiceTable } from "./services/BrandService";
+import { checkoutServiceTable } from "./services/CheckoutService";
 import { contributorServiceTable } from "./services/ContributorService";
 import { editorServiceTable } from "./services/EditorService";
 import { libraryServiceTable } from "./services/LibraryService";
@@ -29,6 +30,7 @@ export const serviceTables = (context: DevContext) =>
     editorServiceTable(context),
     previewServiceTable(context),
     libraryServiceTable(context),
+    checkoutServiceTable(context),
   ] as const;
 
 type Tables = ReturnType<typeof serviceTables>;

@@ -13,6 +13,7 @@ const SAM_PROJECTS = [
   { name: DEMO_PROJECTS.peeters.name, partner: "Gazet van Gent" },
   { name: DEMO_PROJECTS.club.name, partner: "Sportclub De Ster" },
   { name: DEMO_PROJECTS.opa.name, partner: "bibliotheek Oost" },
+  { name: DEMO_PROJECTS.school.name, partner: "Gazet van Gent" },
   { name: DEMO_PROJECTS.archief.name, partner: null },
 ];
 
@@ -170,7 +171,9 @@ describe("projects home", () => {
     expect(await seriousAccessibilityFindings(page)).toEqual([]);
     await page.getByRole("button", { name: "Back" }).tap();
     await expect.poll(() => cards.count()).toBe(SAM_PROJECTS.length - 1);
-    await expect.poll(() => page.locator("[data-testid=wormDots] [data-dot]").count()).toBe(4);
+    await expect
+      .poll(() => page.locator("[data-testid=wormDots] [data-dot]").count())
+      .toBe(SAM_PROJECTS.length - 1);
     await expect
       .poll(async () => Math.round(await centreX(cards.filter({ hasText: DEMO_PROJECTS.opa.name }))))
       .toBe(viewportCentre);

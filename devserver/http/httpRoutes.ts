@@ -1,9 +1,10 @@
-// The plain HTTP side of the development server: test controls, the echo, remote configuration, media, zone pages and the app itself.
+// The plain HTTP side of the development server: test controls, the echo, remote configuration, media, zone pages, the payment page and the app itself.
 import type { ControlTable } from "../controlTable";
 import type { DevStore } from "../store";
 import { CONTROLS_LIST_PATH, CONTROLS_PREFIX, listControls, serveControls } from "./controlsRoute";
 import { ECHO_PATH, serveEcho } from "./echo";
 import { MEDIA_PREFIX, serveMedia, type DevMedia } from "./media";
+import { PAY_PREFIX, servePayment } from "./payment";
 import { isProviderPath, serveProviders } from "./providers";
 import { REMOTE_CONFIG_PATH, serveRemoteConfig } from "./remoteConfig";
 import { requestPath, sendText, type HttpRequest, type HttpResponse } from "./respond";
@@ -34,7 +35,7 @@ export function httpRoutes(options: HttpRoutesOptions): (req: HttpRequest, res: 
     if (path.startsWith(MEDIA_PREFIX)) return serveMedia(options.store, options.media, path, req, res);
     if (isProviderPath(path)) return serveProviders(options.store, path, req, res);
     if (path.startsWith(ZONES_PREFIX)) return serveZonePages(options.store, options.media, path, req, res);
-    // The payment page gets its route here.
+    if (path.startsWith(PAY_PREFIX)) return servePayment(options.store, path, req, res);
     return app(req, res);
   };
   return (req, res) => {

@@ -3,6 +3,7 @@ import { randomBytes } from "node:crypto";
 import { zoneMember } from "../services/editionMessages";
 import type { DevBlock, ZonePlace } from "../state/editions";
 import type { DevStore } from "../store";
+import { htmlText as html } from "./htmlText";
 import { bearerUser, MEDIA_PREFIX, type DevMedia } from "./media";
 import { sendText, type HttpRequest, type HttpResponse } from "./respond";
 
@@ -14,13 +15,6 @@ export const ZONES_PREFIX = "/zones/";
 export const ZONE_MEDIA_PREFIX = "/zones/media/";
 
 const ZONE_PAGE = /^\/zones\/(\d{1,20})\.html$/;
-
-/** Text as HTML text or a double-quoted attribute value. */
-const html = (text: string): string =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
-  );
 
 /** Text as a double-quoted CSS string, safe inside a `<style>` element. */
 const cssString = (text: string): string =>

@@ -72,7 +72,7 @@ describe.each([
     [sam, ann] = await Promise.all([signIn(server.demoAccount.email), signIn(SECOND_EMAIL)]);
   });
 
-  it("lists the demo account's five projects and none for the second account", async () => {
+  it("lists the demo account's six projects and none for the second account", async () => {
     const names = (await projects.getProjects({}, sam)).projects.map((project) => project.name);
     expect(names.sort()).toEqual(
       Object.values(DEMO_PROJECTS)

@@ -184,6 +184,15 @@ export function projectServiceTable({ store, media, origin }: DevContext) {
       (body) => [body.text("projectId"), body.text("userId")],
       (projectId: string, userId: string): boolean => store.projects.removeContributor(projectId, userId),
     ),
+    /** The project's official name becomes this, as another member would set it; throws for an unknown project. */
+    setOfficialName: control(
+      (body) => [body.text("projectId"), body.text("officialName")],
+      (projectId: string, officialName: string): void => {
+        const project = store.projects.projectById(projectId);
+        if (project === undefined) throw new Error(`devserver: no project ${JSON.stringify(projectId)}`);
+        project.officialName = officialName;
+      },
+    ),
     /** The invitation with this token stops working; throws for an unknown token. */
     expireInvitation: control(
       (body) => [body.text("token")],

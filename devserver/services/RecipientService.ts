@@ -22,8 +22,11 @@ import { contributorMessage } from "./ContributorService";
 const MIN_COPIES = 1;
 const MAX_COPIES = 999;
 
-/** The name and address fields of a hand-entered person, as both add and update requests carry them. */
-type PersonFields = pb.AddCustomRecipientData | pb.UpdateCustomRecipientData;
+/** The name and address fields of a hand-entered person, as the add and update requests of recipients and of the checkout carry them. */
+export type PersonFields = Pick<
+  pb.AddCustomRecipientData,
+  "firstName" | "lastName" | "street" | "number" | "bus" | "zip" | "city" | "country" | "organization"
+>;
 
 // Box and organisation may stay empty; the rest makes an address a printer can send to.
 const REQUIRED_PERSON_FIELDS = [
@@ -36,19 +39,19 @@ const REQUIRED_PERSON_FIELDS = [
   "country",
 ] as const;
 
-const personViolations = (data: PersonFields): FieldViolation[] =>
+export const personViolations = (data: PersonFields): FieldViolation[] =>
   REQUIRED_PERSON_FIELDS.filter((field) => (data[field] ?? "").trim() === "").map((field) => ({
     field,
     description: "MUST_NOT_BE_EMPTY",
   }));
 
-const copiesViolations = (copies: number): FieldViolation[] =>
+export const copiesViolations = (copies: number): FieldViolation[] =>
   Number.isInteger(copies) && copies >= MIN_COPIES && copies <= MAX_COPIES
     ? []
     : [{ field: "copies", description: "MUST_BE_BETWEEN_1_AND_999" }];
 
 // Kept as sent: the app sends the texts exactly as its address form produced them.
-const personOf = (data: PersonFields): DevPerson => ({
+export const personOf = (data: PersonFields): DevPerson => ({
   firstName: data.firstName ?? "",
   lastName: data.lastName ?? "",
   address: {

@@ -21,7 +21,7 @@ export type DevRecipient = { id: bigint; projectId: string; copies: number } & D
 export type DevRecipientKind = DevRecipient["kind"];
 
 /** Deal recipients are added for a partner organisation and cannot be changed or removed by members. */
-export const isDealRecipient = (recipient: DevRecipient): boolean =>
+export const isDealRecipient = (recipient: Pick<DevRecipient, "kind">): boolean =>
   recipient.kind === "brandDeal" || recipient.kind === "customDeal";
 
 export class Recipients {
