@@ -27,7 +27,7 @@ import { AuthBloc, AuthBlocToken } from "./auth/domain/AuthBloc";
 import { AuthRepositoryToken } from "./auth/domain/AuthRepository";
 import { ResetPasswordBlocToken } from "./auth/domain/ResetPasswordBlocToken";
 import { CheckoutApiToken } from "./checkout/data/CheckoutApi";
-import { CheckoutApiImpl } from "./checkout/data/CheckoutApiImpl";
+import { LazyCheckoutApi } from "./checkout/data/LazyCheckoutApi";
 import { RemoteConfigRepositoryImpl } from "./enforced_update/data/RemoteConfigRepositoryImpl";
 import { RemoteConfigRepositoryToken } from "./enforced_update/domain/RemoteConfigRepository";
 import { FacebookRepositoryToken } from "./facebook/data/FacebookRepository";
@@ -279,7 +279,7 @@ export class Dependencies {
       EditorApiToken,
       () => new LazyEditorApi(authenticated(), registry.get(LocalPictureStoreToken)),
     );
-    registry.registerSingletonIfNeeded(CheckoutApiToken, () => new CheckoutApiImpl(authenticated()));
+    registry.registerSingletonIfNeeded(CheckoutApiToken, () => new LazyCheckoutApi(authenticated()));
     registry.registerSingletonIfNeeded(LibraryApiToken, () => new LazyLibraryApi(authenticated()));
     registry.registerSingletonIfNeeded(OrderHistoryApiToken, () => new OrderHistoryApiImpl(authenticated()));
     registry.registerSingletonIfNeeded(PreviewApiToken, () => new LazyPreviewApi(authenticated()));
