@@ -1,5 +1,5 @@
 // The browser's incoming links: the start address only on a link path, and the test hook's deliveries.
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { WebIncomingLinks, type AddressHistory, type TestHookTarget } from "./WebIncomingLinks";
 
 /** A history that records where the address bar was sent, keeping the state the back button put there. */
@@ -66,5 +66,67 @@ describe("WebIncomingLinks", () => {
       "https://tavolu.example/joinproject?tkn=a",
       "https://tavolu.example/joinproject?tkn=b",
     ]);
+  });
+});
+
+describe("WebIncomingLinks hand-over of the payment return", () => {
+  const returnLink = "http://127.0.0.1:8080/checkoutredirect?tkn=42";
+  const opened: { links: WebIncomingLinks; channel: BroadcastChannel }[] = [];
+  let channelName = "";
+  let nextChannel = 0;
+  beforeEach(() => {
+    channelName = `links-${nextChannel++}`;
+  });
+  afterEach(() => {
+    for (const { links, channel } of opened.splice(0)) {
+      links.dispose();
+      channel.close();
+    }
+  });
+
+  /** A tab of the app started at `start`; `running` tabs listen for links as a started app does. */
+  function tab(start: string, { running = false, waitMs = 10_000 } = {}) {
+    const channel = new BroadcastChannel(channelName);
+    const received: string[] = [];
+    let closes = 0;
+    const links = new WebIncomingLinks(start, null, null, { channel, close: () => closes++, waitMs });
+    opened.push({ links, channel });
+    if (running) links.subscribe((link) => received.push(link));
+    return { links, received, closes: () => closes };
+  }
+
+  it("gives the link to one running tab and closes the tab that the payment page sent back", async () => {
+    const first = tab("http://127.0.0.1:8080/", { running: true });
+    const second = tab("http://127.0.0.1:8080/", { running: true });
+    const returned = tab(returnLink);
+
+    expect(await returned.links.getInitialLink()).toBeNull();
+    expect(returned.closes()).toBe(1);
+    // Given to the first tab that answered; the other saw only the question.
+    expect([...first.received, ...second.received]).toEqual([returnLink]);
+  });
+
+  it("keeps the link when no running tab answers within the wait", async () => {
+    const starting = tab("http://127.0.0.1:8080/");
+    const returned = tab(returnLink, { waitMs: 50 });
+
+    expect(await returned.links.getInitialLink()).toBe(returnLink);
+    expect(returned.closes()).toBe(0);
+    expect(starting.received).toEqual([]);
+  });
+
+  it.each([
+    "http://127.0.0.1:8080/joinproject?tkn=42",
+    "http://127.0.0.1:8080/checkoutredirect?tkn=",
+    "http://127.0.0.1:8080/checkoutredirect",
+  ])("keeps %s to itself without asking", async (start) => {
+    const running = tab("http://127.0.0.1:8080/", { running: true });
+    const started = tab(start);
+
+    expect(await started.links.getInitialLink()).toBe(start);
+    // A hand-over would have reached the running tab by the time the first ends.
+    expect(await tab(returnLink).links.getInitialLink()).toBeNull();
+    expect(running.received).toEqual([returnLink]);
+    expect(started.closes()).toBe(0);
   });
 });
