@@ -24,21 +24,12 @@ export function mapOrder(wire: pb.Order): Order {
   };
 }
 
-/** The nine texts as the address form made them; nothing is trimmed here. */
+/** The nine texts as the address form made them, each into its own field; nothing is trimmed here. */
 export function mapCustomRecipientCandidateToRequestData(
   candidate: CustomRecipientCandidate,
 ): pbCheckout.AddCheckoutCustomRecipientData {
-  return create(pbCheckout.AddCheckoutCustomRecipientDataSchema, {
-    firstName: candidate.firstName,
-    lastName: candidate.lastName,
-    street: candidate.street,
-    number: candidate.number,
-    bus: candidate.bus,
-    zip: candidate.zip,
-    city: candidate.city,
-    country: candidate.country,
-    organization: candidate.organization,
-  });
+  // `create` takes the message's own fields only, by name.
+  return create(pbCheckout.AddCheckoutCustomRecipientDataSchema, candidate);
 }
 
 // The line's discount percentage stays on the wire: the prices already carry it.
