@@ -53,6 +53,7 @@ describe("mapOrder", () => {
       price: { currency: "", cents: 0n },
     });
     expect(isOrderComplete(order)).toBe(false);
+    expect(formatOrderPrice(order.price, "en")).toBe("€0.00");
   });
 
   it("reads the lines in the server's order with unsigned ids and exact 64-bit amounts", () => {
