@@ -1,5 +1,6 @@
 // The edition's first screen: its title bar, the page grid and the status strip, dimmed while it is renamed.
 import { useMemo, useState } from "react";
+import { CheckoutScreen } from "../../checkout/ui/CheckoutScreen";
 import { useNavigator } from "../../common/navigation/navigationContexts";
 import { pageRoute, type Route } from "../../common/navigation/Route";
 import { useTexts } from "../../i18n/LabelsProvider";
@@ -7,7 +8,6 @@ import { NewspaperPageScreen } from "../../newspaper_page/ui/NewspaperPageScreen
 import { NewspaperPagePreviewDisplay } from "../../newspaper_page/ui/newspaper_page_displays/NewspaperPagePreviewDisplay";
 import { NewspaperPageZoneDisplay } from "../../newspaper_page/ui/newspaper_page_displays/NewspaperPageZoneDisplay";
 import { DefaultSpinner } from "../../ui/DefaultSpinner";
-import { PlaceholderScreen } from "../../ui/PlaceholderScreen";
 import { useStream } from "../../ui/useStream";
 import type { Newspaper } from "../domain/Newspaper";
 import type { NewspaperPage } from "../domain/NewspaperPage";
@@ -77,15 +77,7 @@ function Body({
         bloc.pagesStream,
       ),
     );
-  // The order screens come later; until then the cart opens their title alone.
-  const openCheckout = () =>
-    void navigator.push(
-      pageRoute({
-        name: "/project/newspaper/checkout",
-        arguments: newspaper.id,
-        render: () => <PlaceholderScreen title={texts.order} />,
-      }),
-    );
+  const openCheckout = () => void navigator.push(CheckoutScreen.route(newspaper.id));
 
   return (
     <div className={styles.body}>
