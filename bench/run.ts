@@ -1,4 +1,4 @@
-// Benchmarks: unary round trips over gRPC and gRPC-web to an in-process development server, gRPC-web beside a plain fetch, saving a zone, the app's initial JavaScript, its start-up, a keystroke in the zone editor, the first zone opened and a library of 2,000 pictures in its grid.
+// Benchmarks: unary round trips over gRPC and gRPC-web to an in-process development server, gRPC-web beside a plain fetch, saving a zone, the app's initial JavaScript, its start-up, a keystroke in the zone editor, the first zone opened, a library of 2,000 pictures in its grid and a payment status change on the payment screen.
 import { readFile } from "node:fs/promises";
 import { performance } from "node:perf_hooks";
 import path from "node:path";
@@ -13,6 +13,7 @@ import { benchGrpcWebAgainstFetch } from "./grpcWebAgainstFetch";
 import { benchKeystroke } from "./keystroke";
 import { benchLibraryGrid } from "./libraryGrid";
 import { measureOverTransports } from "./overTransports";
+import { benchPaymentStatus } from "./paymentStatus";
 import { benchSaveEditor } from "./saveEditor";
 import { benchServerUnderLoad } from "./serverUnderLoad";
 import { quantile, table } from "./stats";
@@ -135,6 +136,8 @@ async function main(): Promise<void> {
   await benchZoneOpen();
 
   await benchLibraryGrid();
+
+  await benchPaymentStatus();
 }
 
 main().catch((error: unknown) => {
