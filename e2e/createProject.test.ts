@@ -92,6 +92,8 @@ describe("making a project", () => {
     await page
       .getByRole("textbox", { name: "Who or what are you making this newspaper for?" })
       .fill("Fotokrant");
+    await page.locator("main:visible img").first().waitFor();
+    await page.screenshot({ path: ".e2e-artifacts/create-project-picture.png" });
     await page.getByRole("button", { name: "Continue" }).tap();
     await page.getByTestId("createProjectBrandScreen").waitFor();
 
