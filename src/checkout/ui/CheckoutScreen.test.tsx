@@ -185,6 +185,15 @@ describe("CheckoutScreen", () => {
       expect([dialog(), pageNames(navigator), navigator.routes.length]).toEqual([null, ["/"], 1]);
     });
 
+    it("a confirmation given after the checkout went opens no form", async () => {
+      const { navigator } = await openCheckout([refused(Precondition.BUYER_MUST_HAVE_ADDRESS)]);
+      await screen.findByText(BILLING_TEXT);
+      const checkout = navigator.routes[1];
+      act(() => checkout && navigator.removeRoute(checkout));
+      await click("Confirm");
+      expect([forms.opened, pageNames(navigator)]).toEqual([[], ["/"]]);
+    });
+
     it("a form closed after the checkout went starts nothing again", async () => {
       const { api, navigator } = await openCheckout([refused(Precondition.BUYER_MUST_HAVE_ADDRESS)]);
       await screen.findByText(BILLING_TEXT);
