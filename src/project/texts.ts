@@ -127,10 +127,5 @@ export const projectTexts = defineTexts({
     en: " or check out the FAQs or our website ",
   },
   // Titles of the project's screens that are still to come.
-  contributorsTitle: {
-    nl: "Nodig mensen uit om mee te werken aan het krantje",
-    fr: "Invitez des personnes à participer au journal",
-    en: "Invite others to take part in your newspaper",
-  },
   createNewspaperTitle: { nl: "Almost there!", fr: "Vous y êtes presque !", en: "Almost there!" },
 });

@@ -23,12 +23,8 @@ import styles from "./ProjectDetailScreen.module.css";
 import { ProjectInfoDialog } from "./ProjectInfoDialog";
 import { ProjectOverview } from "./ProjectOverview";
 import { ProjectSettingsAddressScreen } from "./settings/ProjectSettingsAddressScreen";
-import {
-  contributorsRoute,
-  createNewspaperRoute,
-  CrossIcon,
-  projectSettingsRoute,
-} from "./ProjectPlaceholderScreens";
+import { createNewspaperRoute, CrossIcon, projectSettingsRoute } from "./ProjectPlaceholderScreens";
+import { ProjectSettingsContributorScreen } from "./ProjectSettingsContributorScreen";
 
 export interface ProjectDetailScreenProps {
   /** The opened project. */
@@ -114,7 +110,7 @@ function ProjectHome({ projectId, project, newlyCreated }: ProjectHomeProps) {
           className={styles.membersTarget}
           aria-label={texts.contributors}
           data-testid="projectContributorsButton"
-          onClick={() => push(contributorsRoute(projectId))}
+          onClick={() => push(ProjectSettingsContributorScreen.route(projectId))}
         />
       </div>
       <Editions

@@ -32,10 +32,6 @@ function titled(name: string, args: unknown, title: (texts: ProjectTexts) => str
   return pageRoute({ name, arguments: args, render: () => <TitledPlaceholder title={title} /> });
 }
 
-/** The project's members and invitations, "/project/settings/contributor". */
-export const contributorsRoute = (projectId: string): Route =>
-  titled("/project/settings/contributor", projectId, (texts) => texts.contributorsTitle);
-
 /** The choice of a template for a new edition, "/project/newspaper/create"; `noPartner` when the project has no brand. */
 export const createNewspaperRoute = (projectId: string, noPartner: boolean): Route =>
   titled("/project/newspaper/create", { projectId, noPartner }, (texts) => texts.createNewspaperTitle);
