@@ -123,6 +123,23 @@ describe("making a project", () => {
     expect(sent.brandId ?? "").toBe("");
   });
 
+  it("tells Sam, and sends nothing, when the picked file cannot be read as a picture", async () => {
+    const page = await signInAsSam();
+    await page.getByTestId("addProjectButton").tap();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Add image" }).tap();
+    await (
+      await chooser
+    ).setFiles({ name: "broken.jpg", mimeType: "image/jpeg", buffer: Buffer.from("not a picture") });
+    await page
+      .getByRole("textbox", { name: "Who or what are you making this newspaper for?" })
+      .fill("Kapotte krant");
+    await page.getByRole("button", { name: "Continue" }).tap();
+    await page.getByTestId("createWithoutBrandButton").tap();
+    await page.getByText("Something went wrong. Try again later.", { exact: true }).waitFor();
+    expect(creations()).toBe(0);
+  });
+
   it("speaks Dutch to Ann, who has no project yet", async () => {
     app.server.controls.setUserLocale(SECOND_EMAIL, "nl");
     const phone = await app.openPhone({ locale: "nl-BE" });

@@ -184,15 +184,4 @@ describe("CreateProjectBrandScreen", () => {
     await userEvent.click(withoutBrandButton());
     await screen.findByRole("heading", { name: "project p7" });
   });
-
-  it("shows the general alert when the picture cannot be compressed, and sends nothing", async () => {
-    const picture = new File([Uint8Array.of(1)], "cover.jpg", { type: "image/jpeg" });
-    const opened = await openBrandScreen(picture);
-    // The fixture's compression stands in; a picture it cannot read rejects.
-    (opened.world.projectsBloc as unknown as { compress: () => Promise<Uint8Array> }).compress = () =>
-      Promise.reject(new Error("not a picture"));
-    await userEvent.click(withoutBrandButton());
-    await screen.findByText("Something went wrong. Try again later.");
-    expect(opened.creations()).toEqual([]);
-  });
 });
