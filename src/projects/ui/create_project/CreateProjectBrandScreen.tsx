@@ -37,6 +37,7 @@ export function CreateProjectBrandScreen({ name, picture }: CreateProjectBrandSc
   // One flag for both buttons and the confirmation, read and set before the first await, so taps in one go
   // make one project.
   const busy = useRef(false);
+  // The choice as the buttons read it, current at once, so a confirmation can create before the redraw.
   const selected = useRef<string | undefined>(undefined);
 
   const handleResult = (result: CreateProjectResult) => {
