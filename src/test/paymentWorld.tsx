@@ -1,5 +1,6 @@
 // The payment screen's surroundings for screen tests: an order status the test sets as the server would, a checkout that records its starts, analytics and log lines, and the root navigator.
 import { act, render } from "@testing-library/react";
+import { StrictMode } from "react";
 import { NEVER, Observable, type Subscriber } from "rxjs";
 import { Analytics, AnalyticsToken } from "../analytics/Analytics";
 import type { AuthBloc } from "../auth/domain/AuthBloc";
@@ -47,7 +48,7 @@ export interface PaymentWorld {
   readonly logLines: string[];
   /** Drives the status stream's reconnection. */
   readonly clock: ManualClock;
-  /** Renders the root navigator with a home page in English. */
+  /** Renders the root navigator with a home page in English, under StrictMode's double mount. */
   renderApp(): NavigatorState;
   /** Empties the registry and the log capture. */
   close(): void;
@@ -131,9 +132,11 @@ export async function paymentWorld(): Promise<PaymentWorld> {
     clock,
     renderApp: () => {
       render(
-        <LabelsProvider locale="en">
-          <Navigator navigatorKey={navigatorKey} home={<h1>{HOME_TEXT}</h1>} />
-        </LabelsProvider>,
+        <StrictMode>
+          <LabelsProvider locale="en">
+            <Navigator navigatorKey={navigatorKey} home={<h1>{HOME_TEXT}</h1>} />
+          </LabelsProvider>
+        </StrictMode>,
       );
       const state = navigatorKey.current;
       if (!state) throw new Error("the root navigator is not on screen");

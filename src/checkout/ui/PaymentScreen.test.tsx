@@ -38,7 +38,9 @@ describe("PaymentScreen", () => {
     { kind: "Canceled", shows: FAILED_TITLE, screenName: "/payment/failed" },
   ])("$kind shows $shows", async ({ kind, shows, screenName }) => {
     const { opened } = await openPayment();
-    expect(opened.streamsOpened).toEqual(["7"]);
+    // One stream of this order, however often a development double mount opened one.
+    expect(opened.openStreams()).toBe(1);
+    expect(new Set(opened.streamsOpened)).toEqual(new Set(["7"]));
 
     opened.setStatus(stateOf(kind));
 
@@ -67,9 +69,10 @@ describe("PaymentScreen", () => {
     await waitFor(() => expect(opened.checkoutStarts).toEqual(["n5"]));
 
     // Each reopening of the stream sends the failed state again.
+    const opens = opened.streamsOpened.length;
     opened.endStreams();
     act(() => opened.clock.advance(500));
-    expect(opened.streamsOpened).toEqual(["7", "7"]);
+    expect(opened.streamsOpened).toHaveLength(opens + 1);
     opened.setStatus(stateOf("Failed"));
     expect(alerts()).toHaveLength(0);
     expect(opened.checkoutStarts).toEqual(["n5"]);

@@ -96,6 +96,8 @@ describe("WebIncomingLinks hand-over of the payment return", () => {
   }
 
   it("gives the link to one running tab and closes the tab that the payment page sent back", async () => {
+    // A tab whose app has not started yet is not asked, though it hears the question first.
+    const starting = tab("http://127.0.0.1:8080/");
     const first = tab("http://127.0.0.1:8080/", { running: true });
     const second = tab("http://127.0.0.1:8080/", { running: true });
     const returned = tab(returnLink);
@@ -104,6 +106,7 @@ describe("WebIncomingLinks hand-over of the payment return", () => {
     expect(returned.closes()).toBe(1);
     // Given to the first tab that answered; the other saw only the question.
     expect([...first.received, ...second.received]).toEqual([returnLink]);
+    expect(starting.received).toEqual([]);
   });
 
   it("keeps the link when no running tab answers within the wait", async () => {
