@@ -82,19 +82,19 @@ export function checkoutServiceTable({ store, streams }: DevContext) {
     return { user, order, edition: memberEdition(store, user.id, order.editionId) };
   };
 
-  const buyerLine = (context: HandlerContext, lineId: bigint | undefined) => {
-    const user = requireUser(store, context);
-    const found = store.orders.lineById(lineId ?? 0n);
-    if (found === undefined || found.order.buyerId !== user.id) {
-      throw new ConnectError("no such order line for this user", Code.NotFound);
-    }
-    memberEdition(store, user.id, found.order.editionId);
-    return found;
-  };
-
   const openOrder = (found: BuyerOrder): BuyerOrder => {
     if (!isOpenStatus(found.order.status)) throw closedOrder(found.order);
     return found;
+  };
+
+  // A line of one of the buyer's open orders; an unknown line answers as another buyer's does.
+  const buyerLine = (context: HandlerContext, lineId: bigint | undefined) => {
+    const held = store.orders.lineById(lineId ?? 0n);
+    if (held === undefined) {
+      requireUser(store, context);
+      throw new ConnectError("no such order line for this user", Code.NotFound);
+    }
+    return { found: openOrder(buyerOrder(context, held.order.id)), line: held.line };
   };
 
   // A member who left the project takes their line along, as they take their recipient entry.
@@ -213,8 +213,7 @@ export function checkoutServiceTable({ store, streams }: DevContext) {
     },
 
     updateCheckoutRecipient(request, context) {
-      const { order, line } = buyerLine(context, request.recipientId);
-      const found = openOrder(buyerOrder(context, order.id));
+      const { found, line } = buyerLine(context, request.recipientId);
       if (isDealRecipient(line.data)) throw fixedDeal();
       // Always sent; a left-out number is no number of copies.
       const violations = copiesViolations(request.copies ?? 0);
@@ -224,8 +223,7 @@ export function checkoutServiceTable({ store, streams }: DevContext) {
     },
 
     deleteCheckoutRecipient(request, context) {
-      const { order, line } = buyerLine(context, request.recipientId);
-      const found = openOrder(buyerOrder(context, order.id));
+      const { found, line } = buyerLine(context, request.recipientId);
       if (isDealRecipient(line.data)) throw fixedDeal();
       store.orders.removeLine(line.id);
       return create(pb.DeleteCheckoutRecipientResponseSchema, { order: orderMessage(found) });

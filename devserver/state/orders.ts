@@ -60,9 +60,8 @@ export function linePrice(line: DevOrderLine): LinePrice {
   const before = COPY_PRICE_CENTS * BigInt(line.copies);
   const { data } = line;
   if (data.kind !== "brandDeal" && data.kind !== "customDeal") return { cents: before };
-  const discount = data.discountCents < 0n ? 0n : data.discountCents > WHOLE ? WHOLE : data.discountCents;
-  const cents = (before * (WHOLE - discount) + WHOLE / 2n) / WHOLE;
-  return { cents, beforeDiscountCents: before, discountCents: discount };
+  const cents = (before * (WHOLE - data.discountCents) + WHOLE / 2n) / WHOLE;
+  return { cents, beforeDiscountCents: before, discountCents: data.discountCents };
 }
 
 /** The sum of the lines' prices. */
