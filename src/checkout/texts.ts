@@ -37,6 +37,4 @@ export const checkoutTexts = defineTexts({
     fr: (name: string) => "Ajouter " + name,
     en: (name: string) => "Add " + name,
   },
-  // Accessible name of the add-address screen's spinner while a member is being added.
-  addingContributor: { nl: "Deelnemer toevoegen", fr: "Ajout du participant", en: "Adding contributor" },
 });

@@ -109,7 +109,7 @@ describe("CheckoutAddAddressScreen", () => {
     await userEvent.click(plus("Anna Peeters"));
     expect(plus("Anna Peeters").disabled).toBe(true);
     await userEvent.click(plus("Anna Peeters"));
-    expect(screen.getByRole("progressbar", { name: "Adding contributor" })).toBeTruthy();
+    expect(screen.getByRole("progressbar", { name: "Please wait" })).toBeTruthy();
     // The veil never takes taps: another member can be added meanwhile.
     expect(screen.getByTestId("addAddressVeil").closest("[inert]")).toBeNull();
     expect(screen.getByText("Dirk Claes").closest("[inert]")).toBeNull();
@@ -123,7 +123,7 @@ describe("CheckoutAddAddressScreen", () => {
       { method: "addCheckoutContributorRecipient", args: ["1", "900"] },
       { method: "addCheckoutContributorRecipient", args: ["4", "900"] },
     ]);
-    expect(screen.queryByRole("progressbar", { name: "Adding contributor" })).toBeNull();
+    expect(screen.queryByRole("progressbar", { name: "Please wait" })).toBeNull();
   });
 
   it("shows the general alert when an addition fails and gives the plus back", async () => {

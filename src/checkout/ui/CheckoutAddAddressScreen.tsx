@@ -10,6 +10,7 @@ import { AddressAddTabs } from "../../project/ui/settings/AddressAddTabs";
 import { recipientTexts } from "../../project/ui/settings/recipientTexts";
 import { AddressAddEditCustom } from "../../ui/AddressAddEditCustom";
 import type { CustomRecipientCandidate } from "../../ui/CustomRecipientCandidate";
+import { DefaultSpinner } from "../../ui/DefaultSpinner";
 import { SimplePrimaryButton } from "../../ui/SimplePrimaryButton";
 import { showGeneralAlertDialog } from "../../ui/TavoluAlertDialog";
 import { useIsMounted } from "../../ui/useIsMounted";
@@ -96,9 +97,7 @@ function CheckoutAddContributorAddressTable() {
       </div>
       {/* The veil shows that an addition runs; the rows under it stay usable. */}
       <div className={styles.veil} data-shown={adding.size > 0} data-testid="addAddressVeil">
-        {adding.size > 0 && (
-          <div className={styles.spinner} role="progressbar" aria-label={texts.addingContributor} />
-        )}
+        {adding.size > 0 && <DefaultSpinner />}
       </div>
     </div>
   );

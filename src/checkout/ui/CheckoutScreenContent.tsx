@@ -190,7 +190,11 @@ function CheckoutOrderList() {
 function CheckoutProcessingView({ isProcessing }: { readonly isProcessing: boolean }) {
   const texts = useTexts(checkoutTexts);
   return (
-    <div className={styles.veil} data-shown={isProcessing} data-testid="checkoutProcessingVeil">
+    <div
+      className={`${styles.veil} ${styles.blocking}`}
+      data-shown={isProcessing}
+      data-testid="checkoutProcessingVeil"
+    >
       {isProcessing && (
         <div className={styles.loadingInfo} role="status">
           <DefaultSpinner />

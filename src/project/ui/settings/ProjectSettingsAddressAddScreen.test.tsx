@@ -8,6 +8,7 @@ import { Address } from "../../../profile/domain/Address";
 import { User } from "../../../profile/domain/User";
 import { ContributorRecipient, type Recipient } from "../../../recipients/domain/Recipient";
 import { AddRecipientStatus } from "../../../recipients/domain/recipientResults";
+import { fillAddressForm } from "../../../test/addressForm";
 import { aProject } from "../../../test/FakeProjectApi";
 import { aContributorRecipient, FakeRecipientBloc } from "../../../test/FakeRecipientBloc";
 import { openProject, type OpenedProject } from "../../../test/openedProject";
@@ -75,17 +76,6 @@ async function openScreen({ locale = "en", below = false } = {}): Promise<Opened
 const title = () => screen.getByRole("heading", { level: 1 }).textContent;
 const tab = (name: string) => screen.getByRole("tab", { name });
 const field = (name: string) => screen.getByRole<HTMLInputElement>("textbox", { name });
-
-async function fillAddress() {
-  await userEvent.type(field("First name*"), "Dirk");
-  await userEvent.type(field("Last name*"), "Claes");
-  await userEvent.type(field("Street*"), "Markt");
-  await userEvent.type(field("House number*"), "7");
-  await userEvent.type(field("Postal code*"), "2000");
-  await userEvent.type(field("City*"), "Antwerpen");
-  await userEvent.type(screen.getByRole("combobox", { name: "Country*" }), "belg");
-  await userEvent.click(screen.getByRole("option", { name: "Belgium" }));
-}
 
 describe("ProjectSettingsAddressAddScreen", () => {
   describe("tabs", () => {
@@ -219,7 +209,7 @@ describe("ProjectSettingsAddressAddScreen", () => {
     it("adds the typed address with one request and closes the screen", async () => {
       const { recipients, closed } = await openScreen();
       await userEvent.click(tab("New address"));
-      await fillAddress();
+      await fillAddressForm();
       await userEvent.click(screen.getByRole("button", { name: "Add address" }));
       await act(() => closed);
       expect(screen.getByRole("heading", { name: "project home" })).toBeTruthy();
@@ -248,7 +238,7 @@ describe("ProjectSettingsAddressAddScreen", () => {
       const { recipients } = await openScreen();
       recipients.on("addCustomRecipient", async () => ({ status: AddRecipientStatus.UNKNOWN_ERROR }));
       await userEvent.click(tab("New address"));
-      await fillAddress();
+      await fillAddressForm();
       await userEvent.click(screen.getByRole("button", { name: "Add address" }));
       expect(await screen.findByText("Something went wrong. Try again later.")).toBeTruthy();
       await userEvent.click(screen.getByRole("button", { name: "Close" }));
@@ -274,7 +264,7 @@ describe("ProjectSettingsAddressAddScreen", () => {
           () => new Promise((resolve) => (finish = () => resolve({ status }))),
         );
         await userEvent.click(tab("New address"));
-        await fillAddress();
+        await fillAddressForm();
         await userEvent.click(screen.getByRole("button", { name: "Add address" }));
         await userEvent.click(screen.getByRole("button", { name: "Back" }));
         await act(async () => finish());
