@@ -1,4 +1,4 @@
-// Benchmarks: unary round trips over gRPC and gRPC-web to an in-process development server, gRPC-web beside a plain fetch, saving a zone, the app's initial JavaScript, its start-up, a keystroke in the zone editor, the first zone opened, a library of 2,000 pictures in its grid and a payment status change on the payment screen.
+// Benchmarks: unary round trips over gRPC and gRPC-web to an in-process development server, gRPC-web beside a plain fetch, saving a zone, the app's initial JavaScript, its start-up, a keystroke in the zone editor, the first zone opened, a library of 2,000 pictures in its grid, a payment status change on the payment screen and a copies change in a 300-line order.
 import { readFile } from "node:fs/promises";
 import { performance } from "node:perf_hooks";
 import path from "node:path";
@@ -12,6 +12,7 @@ import { benchCompression } from "./compression";
 import { benchGrpcWebAgainstFetch } from "./grpcWebAgainstFetch";
 import { benchKeystroke } from "./keystroke";
 import { benchLibraryGrid } from "./libraryGrid";
+import { benchOrderTable } from "./orderTable";
 import { measureOverTransports } from "./overTransports";
 import { benchPaymentStatus } from "./paymentStatus";
 import { benchSaveEditor } from "./saveEditor";
@@ -138,6 +139,8 @@ async function main(): Promise<void> {
   await benchLibraryGrid();
 
   await benchPaymentStatus();
+
+  await benchOrderTable();
 }
 
 main().catch((error: unknown) => {

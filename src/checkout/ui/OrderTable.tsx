@@ -198,7 +198,6 @@ export function showsSameLine(a: OrderRecipient, b: OrderRecipient): boolean {
         x.id === y.id &&
         x.copies === y.copies &&
         x.name === y.name &&
-        x.initials === y.initials &&
         x.photoUri === y.photoUri &&
         sameAddress(x.address, y.address)))
   );
