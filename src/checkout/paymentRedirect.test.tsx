@@ -54,6 +54,20 @@ describe("openPaymentRedirect", () => {
       after: ["/", "/payment 7"],
       rebuild: false,
     },
+    {
+      name: "its own alert on it",
+      stack: ["payment 7", "dialog"],
+      token: "7",
+      after: ["/", "/payment 7", "dialog"],
+      rebuild: false,
+    },
+    {
+      name: "its own alert under other screens",
+      stack: ["payment 7", "dialog", "project", "dialog"],
+      token: "7",
+      after: ["/", "/payment 7", "dialog"],
+      rebuild: false,
+    },
     { name: "absent", stack: ["project"], token: "7", after: ["/", "/payment 7"], rebuild: true },
     {
       name: "another order's payment screen",
@@ -83,7 +97,10 @@ describe("openPaymentRedirect", () => {
       expect(stackOf(navigator)).toEqual(after);
       expect(redirectEvents(world)).toEqual([{ rebuildScreenRequired: rebuild }]);
       // A payment screen found is the same one, with its stream still open; a new one opens one stream.
-      if (!rebuild) expect(navigator.routes.at(-1)).toBe(pushed[stack.indexOf("payment 7")]);
+      if (!rebuild)
+        expect(navigator.routes.find((route) => route.name === "/payment")).toBe(
+          pushed[stack.indexOf("payment 7")],
+        );
       expect(world.openStreams()).toBe(1);
       expect(screen.getByText("Processing payment...")).toBeTruthy();
     },

@@ -40,11 +40,15 @@ export function openPaymentRedirect(
     log.warn("ignored a payment return link: no navigator on screen");
     return;
   }
-  let found = false;
-  navigator.popUntil((route) => {
-    found = _isSameRoute(route, orderId);
-    return found || isHomePage(route);
-  });
+  const routes = navigator.routes;
+  // From the top down to the first payment route of this order or the home page; the first route always stays.
+  let stop = routes.length - 1;
+  while (stop > 0 && !_isSameRoute(routes[stop]!, orderId) && !isHomePage(routes[stop]!)) stop -= 1;
+  const found = stop > 0 && _isSameRoute(routes[stop]!, orderId);
+  // The dialogs right on the screen found are its own: the status that the payment page has just set often
+  // arrives first, and its alert must not be closed unread.
+  if (found) while (routes[stop + 1]?.kind === "dialog") stop += 1;
+  navigator.popUntil((_route, index) => index <= stop);
   analytics.logHandlePaymentRedirect({ rebuildScreenRequired: !found });
   // The screen found keeps its stream and shows the newest state.
   if (!found) void navigator.push(PaymentScreen.route(orderId));
