@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Analytics, AnalyticsToken } from "../../analytics/Analytics";
 import { setLogSink } from "../../common/log/log";
 import type { NavigatorState } from "../../common/navigation/NavigatorState";
+import { NestedNavigator } from "../../common/navigation/NestedNavigator";
 import { pageRoute } from "../../common/navigation/Route";
 import { dependencies } from "../../common/registry/Registry";
 import { LocaleBlocToken, type LocaleBloc } from "../../language/domain/LocaleBloc";
@@ -89,7 +90,12 @@ async function openViews({
           name: "/project/newspaper/checkout",
           render: () => (
             <CheckoutBlocProvider bloc={bloc}>
-              <OrderPage bloc={bloc} />
+              <NestedNavigator
+                route={pageRoute({
+                  name: "/project/newspaper/checkout",
+                  render: () => <OrderPage bloc={bloc} />,
+                })}
+              />
             </CheckoutBlocProvider>
           ),
         }),
@@ -142,6 +148,15 @@ describe("Pay & ship", () => {
     expect(payButton().disabled).toBe(true);
     await act(() => bloc.addContributorRecipient("7"));
     expect(payButton().disabled).toBe(false);
+  });
+});
+
+describe("Add address", () => {
+  it("opens the add-address screen on the checkout's own navigator", async () => {
+    const { navigator } = await openViews();
+    await userEvent.click(screen.getByRole("button", { name: "Add address" }));
+    expect(await screen.findByRole("tab", { name: "Add contributors" })).toBeTruthy();
+    expect(routeNames(navigator)).toEqual(["/", "/project/newspaper/checkout"]);
   });
 });
 
