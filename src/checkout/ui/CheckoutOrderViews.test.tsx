@@ -64,13 +64,18 @@ async function openViews({
   lines = [] as OrderRecipient[],
   confirmation = { paymentNeeded: true, link: PAGE_LINK } as ConfirmOrderResult,
   openerAnswer = true,
+  reportFails = false,
 } = {}): Promise<Views> {
   world = await openProject(aProject(PROJECT_ID));
   const analytics = new RecordingAnalytics();
   const opened: string[] = [];
   const logLines: string[] = [];
   dependencies.registerSingleton(LocaleBlocToken, { locale: "en" } as unknown as LocaleBloc);
-  dependencies.registerSingleton(AnalyticsToken, new Analytics(analytics, { recordError: () => undefined }));
+  const analyticsOf = reportFails ? RefusingAnalytics : Analytics;
+  dependencies.registerSingleton(
+    AnalyticsToken,
+    new analyticsOf(analytics, { recordError: () => undefined }),
+  );
   dependencies.registerSingleton(UrlOpenerToken, {
     open: (url) => {
       opened.push(url);
@@ -103,6 +108,13 @@ async function openViews({
   );
   setLogSink((_level, line) => logLines.push(line));
   return { api, bloc, navigator, analytics, opened, logLines };
+}
+
+/** Reports that fail before anything is sent. */
+class RefusingAnalytics extends Analytics {
+  override logPlaceOrder(): void {
+    throw new Error("no analytics");
+  }
 }
 
 const deal = (id: string, copies: number): OrderRecipient =>
@@ -243,6 +255,16 @@ describe("confirming", () => {
         amountNewspapers: 3,
       },
     });
+  });
+
+  it("goes on to the payment, and records the failure, when reporting the order fails", async () => {
+    const { navigator } = await openViews({
+      lines: [aCustomLine("1", "Anna", "Peeters")],
+      reportFails: true,
+    });
+    await userEvent.click(payButton());
+    await waitFor(() => expect(routeNames(navigator)).toEqual(["/", "/payment"]));
+    expect(world?.crashes.map((crash) => crash.context)).toEqual(["CheckoutFooter logPlaceOrder"]);
   });
 
   it("follows a payment on this machine's development server over plain http", async () => {
