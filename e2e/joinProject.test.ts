@@ -20,7 +20,11 @@ async function openPhoneWithLinks(app: AppSession, email: string | null, languag
   const { page } = phone;
   page.setDefaultTimeout(10_000);
   const events: string[] = [];
+  const lines: string[] = [];
+  // Nothing the app writes carries an invitation's token.
+  onTestFinished(() => expect(lines.filter((line) => line.includes("tkn-"))).toEqual([]));
   page.on("console", (message) => {
+    lines.push(message.text());
     const event = /^WebAnalytics: event (\w*invite\w*)/.exec(message.text())?.[1];
     if (event) events.push(event);
   });
@@ -85,6 +89,12 @@ describe("joining by link", () => {
 
   it.each([
     {
+      name: "an unknown invitation",
+      token: "tkn-nobody-knows",
+      text: "The paper you've been invited to couldn't be loaded.",
+      event: undefined,
+    },
+    {
       name: "a project Sam is in",
       token: DEMO_INVITATIONS.joined,
       text: "You already have access to this paper.",
@@ -102,7 +112,7 @@ describe("joining by link", () => {
     const refusal = sam.page.getByRole("alertdialog", { name: "couldn't accept invitation" });
     await refusal.getByText(text, { exact: true }).waitFor();
     expect(await sam.page.getByRole("dialog").count()).toBe(0);
-    expect(sam.events).toEqual([event]);
+    expect(sam.events).toEqual(event ? [event] : []);
     expect(calls("JoinProject")).toBe(0);
   });
 

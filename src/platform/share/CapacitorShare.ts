@@ -1,6 +1,7 @@
 // The device's own share sheet, through the Capacitor share plugin.
 import { Share } from "@capacitor/share";
-import { ShareOutcome, type SharePort } from "./SharePort";
+import { ShareOutcome } from "./ShareOutcome";
+import type { SharePort } from "./SharePort";
 
 // Both platforms reject a sheet closed without sharing with this message.
 const CANCELLED_MESSAGE = "Share canceled";

@@ -1,6 +1,7 @@
 // The registry's share port: loads the platform's implementation at the first share, keeping it out of the first screen's bundle.
 import { loadOnce } from "../../common/lazy/loadOnce";
-import type { ShareOutcome, SharePort } from "./SharePort";
+import type { ShareOutcome } from "./ShareOutcome";
+import type { SharePort } from "./SharePort";
 
 export class LazyShare implements SharePort {
   private readonly impl: () => Promise<SharePort>;

@@ -1,6 +1,6 @@
 // The browser's share sheet: a cancel is no failure; a refused or missing sheet falls back to the clipboard.
 import { describe, expect, it } from "vitest";
-import { ShareOutcome } from "./SharePort";
+import { ShareOutcome } from "./ShareOutcome";
 import { WebShare, type WebShareNavigator } from "./WebShare";
 
 const failure = (name: string) => Object.assign(new Error(name), { name });

@@ -1,5 +1,6 @@
 // The browser's share sheet (Web Share), with the clipboard where the browser has none or will not show it.
-import { ShareOutcome, type SharePort } from "./SharePort";
+import { ShareOutcome } from "./ShareOutcome";
+import type { SharePort } from "./SharePort";
 
 /** What of the browser this port uses; the page's `navigator` by default. */
 export interface WebShareNavigator {

@@ -10,7 +10,8 @@ import { RemoteConfigRepositoryImpl } from "../../enforced_update/data/RemoteCon
 import { RemoteConfigRepositoryToken } from "../../enforced_update/domain/RemoteConfigRepository";
 import { RecordingAnalytics } from "../../platform/analytics/RecordingAnalytics";
 import { LogCrashReporting } from "../../platform/crash_reporting/LogCrashReporting";
-import { ShareOutcome, ShareToken, type SharePort } from "../../platform/share/SharePort";
+import { ShareOutcome } from "../../platform/share/ShareOutcome";
+import { ShareToken, type SharePort } from "../../platform/share/SharePort";
 import { Address } from "../../profile/domain/Address";
 import { FakeProfileApi } from "../../profile/domain/fakes";
 import { ProfileBloc, ProfileBlocToken } from "../../profile/domain/ProfileBloc";
