@@ -7,11 +7,7 @@ export class LazyShare implements SharePort {
   private readonly impl: () => Promise<SharePort>;
 
   constructor(native: boolean) {
-    this.impl = loadOnce(async () =>
-      native
-        ? new (await import("./CapacitorShare")).CapacitorShare()
-        : new (await import("./WebShare")).WebShare(),
-    );
+    this.impl = loadOnce(async () => (await import("./createSharePort")).createSharePort(native));
   }
 
   async shareText(text: string): Promise<ShareOutcome> {
