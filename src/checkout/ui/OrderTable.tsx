@@ -133,7 +133,7 @@ export function OrderTableAddressCell({
       <Avatar
         imageProvider={recipient.hasPhoto ? new ApiImage(recipient.photoUri ?? "") : undefined}
         text={recipient.initials}
-        textStyle={{ color: initialsColor, fontWeight: 700 }}
+        textStyle={{ color: initialsColor, fontWeight: 700, fontSize: 10 }}
         size={25}
         borderWidth={2}
         borderColor={avatarColor}
