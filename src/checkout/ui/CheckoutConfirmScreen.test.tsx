@@ -1,6 +1,7 @@
 // The confirmation screen: its screen report and the stacks its two buttons leave behind.
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Analytics, AnalyticsToken } from "../../analytics/Analytics";
 import { Navigator } from "../../common/navigation/Navigator";
@@ -30,10 +31,13 @@ afterEach(() => dependencies.reset());
 
 /** The confirmation over the home route and the pages an order went through. */
 function showConfirmation(): NavigatorState {
+  // Strict, as in development: effects run twice on mount.
   render(
-    <LabelsProvider locale="en">
-      <Navigator navigatorKey={navigatorKey} home={<p>projects</p>} />
-    </LabelsProvider>,
+    <StrictMode>
+      <LabelsProvider locale="en">
+        <Navigator navigatorKey={navigatorKey} home={<p>projects</p>} />
+      </LabelsProvider>
+    </StrictMode>,
   );
   const root = navigatorKey.current;
   if (!root) throw new Error("the root navigator is not on screen");
