@@ -141,8 +141,8 @@ describe("the project home", () => {
   });
 
   it("invites a project without editions to start one, in the handwriting font", async () => {
-    const page = await openProject(DEMO_PROJECTS.club.name);
-    await page.getByText(`Start your first edition for ${DEMO_PROJECTS.club.name}`).waitFor();
+    const page = await openProject(DEMO_PROJECTS.klas.name);
+    await page.getByText(`Start your first edition for ${DEMO_PROJECTS.klas.name}`).waitFor();
     await expect
       .poll(() =>
         page.evaluate(async () =>

@@ -1,10 +1,11 @@
 // The development server's member stream and member removal over gRPC and gRPC-web: what one message carries, and who is refused.
-import { Code, createClient, type Client } from "@connectrpc/connect";
+import { Code, createClient, type Client, type Transport } from "@connectrpc/connect";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createTransport as createGrpcTransport } from "../../src/common/grpc/nodeTransport";
 import { createTransport as createGrpcWebTransport } from "../../src/common/grpc/webTransport";
 import * as pbAuth from "../../src/common/protos/gen/AuthService_pb";
 import * as pb from "../../src/common/protos/gen/ContributorService_pb";
+import * as pbProfile from "../../src/common/protos/gen/ProfileService_pb";
 import { ContributorRole } from "../../src/common/protos/gen/shared/Contributor_pb";
 import { codeOf, connectFailureOf } from "../../src/test/failureOf";
 import { BAD_REQUEST_HEADER } from "../errorDetails";
@@ -26,9 +27,10 @@ describe.each([
 ])("GetContributors over $name", ({ make }) => {
   let members: Client<typeof pb.ContributorService>;
   let bearer: { headers: Record<string, string> };
+  let transport: Transport;
 
   beforeEach(async () => {
-    const transport = make(server.url);
+    transport = make(server.url);
     members = createClient(pb.ContributorService, transport);
     const tokens = await createClient(pbAuth.AuthService, transport).getTokensWithCredentials({
       username: server.demoAccount.email,
@@ -118,6 +120,21 @@ describe.each([
       projectId: DEMO_PROJECT_ID,
       userId: "demo-lien",
     });
+  });
+
+  it("sends the list again when a member changes the address or name the list carries", async () => {
+    const profile = createClient(pbProfile.ProfileService, transport);
+    const seen: string[] = [];
+    for await (const message of members.getContributors({ projectId: DEMO_PROJECT_ID }, bearer)) {
+      const sam = message.contributors.find((member) => member.user?.id === DEMO_USER_ID);
+      seen.push(`${sam?.user?.firstName} ${sam?.address?.city}`);
+      if (seen.length === 1)
+        await profile.updateAddress({ street: "Markt", number: "1", zip: "8000", city: "Brugge" }, bearer);
+      else if (seen.length === 2)
+        await profile.updateUser({ firstName: "Samuel", email: server.demoAccount.email }, bearer);
+      else break;
+    }
+    expect(seen).toEqual(["Sam Gent", "Sam Brugge", "Samuel Brugge"]);
   });
 
   it.each([

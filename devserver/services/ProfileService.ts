@@ -22,6 +22,11 @@ export const profileMessage = (user: DevUser): pbProfile.Profile =>
 
 /** Every method needs a working bearer token and acts on that token's user. */
 export function profileServiceTable({ store, media }: DevContext) {
+  // Member messages carry the name, address and picture, so the member streams of the user's projects follow.
+  const changedMember = (user: DevUser): void => {
+    for (const project of store.projects.projectsOf(user.id)) store.changes.changed("members", project.id);
+  };
+
   const implementation = {
     getProfile(_request, context) {
       const user = requireUser(store, context);
@@ -42,6 +47,7 @@ export function profileServiceTable({ store, media }: DevContext) {
       user.nickName = (request.nickName ?? "").trim();
       user.telephone = (request.telephone ?? "").trim();
       user.email = email;
+      changedMember(user);
       return create(pb.UpdateUserResponseSchema, { user: userMessage(user) });
     },
 
@@ -56,6 +62,7 @@ export function profileServiceTable({ store, media }: DevContext) {
         country: (request.country ?? "").trim(),
         organization: (request.organization ?? "").trim(),
       };
+      changedMember(user);
       return create(pb.UpdateAddressResponseSchema, { address: { ...user.address } });
     },
 
@@ -78,12 +85,14 @@ export function profileServiceTable({ store, media }: DevContext) {
       const path = `/media/pictures/profile-${user.id}-${randomUUID()}`;
       media.put(path, { contentType, bytes: Uint8Array.from(bytes) });
       user.profilePic = { original: path, scaled: path };
+      changedMember(user);
       return create(pb.UpdateProfilePicResponseSchema, { profilePicRef: { ...user.profilePic } });
     },
 
     deleteProfilePic(_request, context) {
       const user = requireUser(store, context);
       user.profilePic = { original: "", scaled: "" };
+      changedMember(user);
       return create(pb.DeleteProfilePicResponseSchema, {});
     },
   } satisfies Partial<ServiceImpl<typeof pb.ProfileService>>;
