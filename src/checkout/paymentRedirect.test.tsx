@@ -6,6 +6,7 @@ import type { NavigatorState } from "../common/navigation/NavigatorState";
 import { dialogRoute, pageRoute, type Route } from "../common/navigation/Route";
 import { paymentWorld, type PaymentWorld } from "../test/paymentWorld";
 import { AnalyticsToken } from "../analytics/Analytics";
+import { handlePaymentRedirectDeeplink } from "./handlePaymentRedirectDeeplink";
 import { openPaymentRedirect } from "./paymentRedirect";
 import { PaymentScreen } from "./ui/PaymentScreen";
 
@@ -105,6 +106,16 @@ describe("openPaymentRedirect", () => {
       expect(screen.getByText("Processing payment...")).toBeTruthy();
     },
   );
+
+  it("is reached from the link dispatcher's handler, which loads it at the first link", async () => {
+    world = await paymentWorld();
+    const navigator = world.renderApp();
+
+    handlePaymentRedirectDeeplink("7");
+
+    expect(await screen.findByText("Processing payment...")).toBeTruthy();
+    expect(stackOf(navigator)).toEqual(["/", "/payment 7"]);
+  });
 
   it("ignores a token that is no id, and keeps it out of the log", async () => {
     world = await paymentWorld();
