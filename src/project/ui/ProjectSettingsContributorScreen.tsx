@@ -26,6 +26,7 @@ import { contributorTexts } from "../contributorTexts";
 import type { Contributor } from "../domain/Project";
 import type { ProjectBloc } from "../domain/ProjectBloc";
 import { useProjectBloc } from "./ProjectBlocContext";
+import { CrossIcon } from "./ProjectPlaceholderScreens";
 import styles from "./ProjectSettingsContributorScreen.module.css";
 
 const log = logger("ProjectSettingsContributorScreen");
@@ -214,21 +215,10 @@ function ContributorRow({
           data-testid="removeContributorButton"
           onClick={onRemove}
         >
-          <CloseIcon />
+          <CrossIcon />
         </button>
       )}
     </li>
-  );
-}
-
-function CloseIcon() {
-  return (
-    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        fill="currentColor"
-        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-      />
-    </svg>
   );
 }
 
