@@ -21,7 +21,7 @@ import { useStream } from "../../ui/useStream";
 import { PaymentStateStreamController } from "../data/PaymentStateStreamController";
 import { Canceled, Failed, Paid } from "../domain/PaymentState";
 import { CheckoutConfirmScreen } from "./CheckoutConfirmScreen";
-import { CheckoutScreen } from "./CheckoutScreen";
+import { CHECKOUT_ROUTE_NAME, CheckoutScreen } from "./CheckoutScreen";
 import styles from "./PaymentScreen.module.css";
 import { paymentTexts } from "./paymentTexts";
 
@@ -181,7 +181,7 @@ export function PaymentFailedScreen({
   // provider.
   const [firstRoute] = useState(() =>
     pageRoute({
-      name: "/project/newspaper/checkout",
+      name: CHECKOUT_ROUTE_NAME,
       render: () => <ReleasedCheckout newspaperId={newspaperId} />,
     }),
   );
