@@ -7,12 +7,7 @@ import * as pbOrder from "../../src/common/protos/gen/shared/Order_pb";
 import * as pbLine from "../../src/common/protos/gen/shared/OrderRecipient_pb";
 import { requireUser } from "../auth";
 import { control } from "../controlTable";
-import {
-  badRequest,
-  preconditionFailed,
-  type FieldViolation,
-  type PreconditionViolation,
-} from "../errorDetails";
+import { badRequest, preconditionFailed, type PreconditionViolation } from "../errorDetails";
 import { PAY_PREFIX } from "../http/payment";
 import { serviceTable, type DevContext } from "../serviceTable";
 import type { DevEdition } from "../state/editions";
@@ -30,7 +25,7 @@ import type { DevAddress, DevRecipientData, DevUser } from "../store";
 import { isDealRecipient } from "../state/recipients";
 import { liveStream } from "../streams";
 import { controlId, memberEdition } from "./NewspaperService";
-import { copiesViolations, personOf, personViolations, recipientMessage } from "./RecipientService";
+import { addedRecipientData, copiesViolations, recipientMessage } from "./RecipientService";
 
 const NO_ORDER = "no such order for this user";
 
@@ -178,36 +173,22 @@ export function checkoutServiceTable({ store, streams }: DevContext) {
       const { order, edition } = found;
       // Left out counts as 0: the app always sends its 1.
       const copies = request.copies ?? 0;
-      const violations: FieldViolation[] = copiesViolations(copies);
-      const data = request.addCheckoutRecipientDataOneof;
-      let added: DevRecipientData | undefined;
-      switch (data.case) {
-        case undefined:
-          violations.push({ field: "addCheckoutRecipientDataOneof", description: "MUST_NOT_BE_EMPTY" });
-          break;
-        case "contributorId": {
-          const member = store.projects.contributorsOf(edition.projectId).find((m) => m.id === data.value);
-          if (member === undefined) {
-            violations.push({ field: "contributorId", description: "MUST_EXIST_ON_SERVER" });
-          } else if (
+      const added = addedRecipientData(
+        store,
+        edition.projectId,
+        copies,
+        request.addCheckoutRecipientDataOneof,
+        {
+          oneof: "addCheckoutRecipientDataOneof",
+          // A member once per order; a hand-entered copy of the same person is another line.
+          taken: (memberId) =>
             order.lines.some(
-              (line) => line.data.kind === "contributor" && line.data.contributorId === member.id,
-            )
-          ) {
-            violations.push({ field: "contributorId", description: "MUST_NOT_BE_IN_ORDER" });
-          } else {
-            added = { kind: "contributor", contributorId: member.id };
-          }
-          break;
-        }
-        case "addCheckoutCustomRecipientData":
-          violations.push(...personViolations(data.value));
-          added = { kind: "custom", ...personOf(data.value) };
-          break;
-      }
-      if (violations.length > 0 || added === undefined) {
-        throw badRequest("the line cannot be added", violations);
-      }
+              (line) => line.data.kind === "contributor" && line.data.contributorId === memberId,
+            ),
+          takenDescription: "MUST_NOT_BE_IN_ORDER",
+          refusal: "the line cannot be added",
+        },
+      );
       store.orders.addLine(order, copies, added);
       return create(pb.AddCheckoutRecipientResponseSchema, { order: orderMessage(found) });
     },

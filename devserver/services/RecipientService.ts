@@ -39,7 +39,7 @@ const REQUIRED_PERSON_FIELDS = [
   "country",
 ] as const;
 
-export const personViolations = (data: PersonFields): FieldViolation[] =>
+const personViolations = (data: PersonFields): FieldViolation[] =>
   REQUIRED_PERSON_FIELDS.filter((field) => (data[field] ?? "").trim() === "").map((field) => ({
     field,
     description: "MUST_NOT_BE_EMPTY",
@@ -51,7 +51,7 @@ export const copiesViolations = (copies: number): FieldViolation[] =>
     : [{ field: "copies", description: "MUST_BE_BETWEEN_1_AND_999" }];
 
 // Kept as sent: the app sends the texts exactly as its address form produced them.
-export const personOf = (data: PersonFields): DevPerson => ({
+const personOf = (data: PersonFields): DevPerson => ({
   firstName: data.firstName ?? "",
   lastName: data.lastName ?? "",
   address: {
@@ -64,6 +64,50 @@ export const personOf = (data: PersonFields): DevPerson => ({
     organization: data.organization ?? "",
   },
 });
+
+/** How an add request is judged where it differs between the recipient list and the checkout. */
+export interface AddRules {
+  /** The request's oneof, named when it holds nothing. */
+  oneof: string;
+  /** Whether the member already has what the request would add. */
+  taken: (memberId: bigint) => boolean;
+  takenDescription: string;
+  /** The error's message. */
+  refusal: string;
+}
+
+/**
+ * What an add request adds: a member of the project whom `taken` does not hold yet, or a hand-entered person with
+ * every field a printer needs. Throws INVALID_ARGUMENT with every violation at once, the copies' among them.
+ */
+export function addedRecipientData(
+  store: DevStore,
+  projectId: string,
+  copies: number,
+  data: { case: undefined; value?: undefined } | { case: string; value: bigint | PersonFields },
+  rules: AddRules,
+): DevRecipientData {
+  const violations = copiesViolations(copies);
+  let added: DevRecipientData | undefined;
+  if (data.case === undefined) {
+    violations.push({ field: rules.oneof, description: "MUST_NOT_BE_EMPTY" });
+  } else if (typeof data.value === "bigint") {
+    const memberId = data.value;
+    const member = store.projects.contributorsOf(projectId).find((m) => m.id === memberId);
+    if (member === undefined) {
+      violations.push({ field: data.case, description: "MUST_EXIST_ON_SERVER" });
+    } else if (rules.taken(member.id)) {
+      violations.push({ field: data.case, description: rules.takenDescription });
+    } else {
+      added = { kind: "contributor", contributorId: member.id };
+    }
+  } else {
+    violations.push(...personViolations(data.value));
+    added = { kind: "custom", ...personOf(data.value) };
+  }
+  if (violations.length > 0 || added === undefined) throw badRequest(rules.refusal, violations);
+  return added;
+}
 
 const memberOf = (store: DevStore, recipient: DevRecipient): DevContributor | undefined =>
   recipient.kind === "contributor"
@@ -182,32 +226,12 @@ export function recipientServiceTable({ store }: DevContext) {
       const projectId = requireMemberProject(store, context, request.projectId).id;
       // Left out counts as 0: the app always sends its 1.
       const copies = request.copies ?? 0;
-      const data = request.addRecipientDataOneof;
-      const violations = copiesViolations(copies);
-      let added: DevRecipientData | undefined;
-      switch (data.case) {
-        case undefined:
-          violations.push({ field: "addRecipientDataOneof", description: "MUST_NOT_BE_EMPTY" });
-          break;
-        case "contributorId": {
-          const member = store.projects.contributorsOf(projectId).find((m) => m.id === data.value);
-          if (member === undefined) {
-            violations.push({ field: "contributorId", description: "MUST_EXIST_ON_SERVER" });
-          } else if (store.recipients.ofContributor(member.id) !== undefined) {
-            violations.push({ field: "contributorId", description: "MUST_NOT_BE_RECIPIENT" });
-          } else {
-            added = { kind: "contributor", contributorId: member.id };
-          }
-          break;
-        }
-        case "addCustomRecipientData":
-          violations.push(...personViolations(data.value));
-          added = { kind: "custom", ...personOf(data.value) };
-          break;
-      }
-      if (violations.length > 0 || added === undefined) {
-        throw badRequest("the recipient cannot be added", violations);
-      }
+      const added = addedRecipientData(store, projectId, copies, request.addRecipientDataOneof, {
+        oneof: "addRecipientDataOneof",
+        taken: (memberId) => store.recipients.ofContributor(memberId) !== undefined,
+        takenDescription: "MUST_NOT_BE_RECIPIENT",
+        refusal: "the recipient cannot be added",
+      });
       const recipient = store.recipients.add(projectId, copies, added);
       return create(pb.AddRecipientResponseSchema, { recipient: recipientMessage(store, recipient) });
     },
