@@ -30,7 +30,7 @@ import { addedRecipientData, copiesViolations, recipientMessage } from "./Recipi
 const NO_ORDER = "no such order for this user";
 
 /** What a printer needs to deliver: street, number, postcode and city, as the app counts an address complete. */
-export const isAddressComplete = (address: DevAddress | undefined): boolean =>
+const isAddressComplete = (address: DevAddress | undefined): boolean =>
   address !== undefined &&
   [address.street, address.number, address.zip, address.city].every((part) => part.trim() !== "");
 
@@ -55,15 +55,15 @@ function copyOfData(data: DevRecipientData): DevRecipientData {
   return "address" in data ? { ...data, address: { ...data.address } } : { ...data };
 }
 
-/** One order of the signed-in buyer, as the order's services and the payment page see it. */
-export interface BuyerOrder {
+/** One order of the signed-in buyer, with the buyer and the edition. */
+interface BuyerOrder {
   user: DevUser;
   order: DevOrder;
   edition: DevEdition;
 }
 
 /** The order's status as the wire's enum. */
-export const wireStatus = (status: DevOrderStatus): pb.OrderStatus => pb.OrderStatus[status];
+const wireStatus = (status: DevOrderStatus): pb.OrderStatus => pb.OrderStatus[status];
 
 /** A payment page's key: long and random, made once per order. */
 const newPaymentKey = (): string => randomBytes(24).toString("base64url");
@@ -142,9 +142,8 @@ export function checkoutServiceTable({ store, streams }: DevContext) {
   // Filled from the project's recipients as they are now, deal recipients included.
   const newOrder = (user: DevUser, edition: DevEdition): DevOrder => {
     const order = store.orders.addOrder(edition.id, user.id, "NEW");
-    for (const { id, projectId: _projectId, copies, ...data } of store.recipients.ofProject(
-      edition.projectId,
-    )) {
+    for (const recipient of store.recipients.ofProject(edition.projectId)) {
+      const { id, projectId: _projectId, copies, ...data } = recipient;
       store.orders.addLine(order, copies, copyOfData(data), id);
     }
     return order;
