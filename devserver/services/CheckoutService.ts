@@ -50,11 +50,6 @@ const fixedDeal = () =>
     { field: "recipientId", description: "MUST_NOT_BE_DEAL_RECIPIENT" },
   ]);
 
-/** A line's recipient data as its own copy, so later changes of the project's recipient leave the order alone. */
-function copyOfData(data: DevRecipientData): DevRecipientData {
-  return "address" in data ? { ...data, address: { ...data.address } } : { ...data };
-}
-
 /** One order of the signed-in buyer, with the buyer and the edition. */
 interface BuyerOrder {
   user: DevUser;
@@ -139,12 +134,12 @@ export function checkoutServiceTable({ store, streams }: DevContext) {
     });
   };
 
-  // Filled from the project's recipients as they are now, deal recipients included.
+  // Filled from the project's recipients as they are now, deal recipients included, each line a copy of its record.
   const newOrder = (user: DevUser, edition: DevEdition): DevOrder => {
     const order = store.orders.addOrder(edition.id, user.id, "NEW");
     for (const recipient of store.recipients.ofProject(edition.projectId)) {
       const { id, projectId: _projectId, copies, ...data } = recipient;
-      store.orders.addLine(order, copies, copyOfData(data), id);
+      store.orders.addLine(order, copies, data, id);
     }
     return order;
   };
