@@ -183,7 +183,7 @@ const template = (
 });
 
 /**
- * The seeded template groups: everyone's first, then those of one brand. Locales "nl-BE", "FR", "" and "x";
+ * The seeded template groups: everyone's, then those of one brand (served to that brand's projects first). Locales "nl-BE", "FR", "" and "x";
  * discounts 0, 99, 1250, 2500 and 10000 hundredths, and one without any.
  */
 export const DEMO_TEMPLATE_GROUPS: readonly DevTemplateGroup[] = [
@@ -254,12 +254,32 @@ function drawSeedMedia(): [string, MediaFile][] {
   // The beach's original is never stored.
   media.put(DEMO_LIBRARY.beach.scaled, png(300, 225, SAND, BLUE));
   for (const group of DEMO_TEMPLATE_GROUPS) {
-    for (const { name, preview, teaserPic } of group.templates) {
-      media.put(preview, { contentType: "application/pdf", bytes: pdfDocument(`Tavolu template ${name}`) });
+    for (const { id, name, preview, teaserPic } of group.templates) {
+      const bytes = templatePreviewBytes(id, name);
+      if (bytes !== undefined) media.put(preview, { contentType: "application/pdf", bytes });
       if (teaserPic.scaled !== "") media.put(teaserPic.scaled, png(160, 100, BLUE, ORANGE));
     }
   }
   return files;
+}
+
+/**
+ * A template's preview PDF: "Klassiek" has ten pages, "Jubileum" three and the others one; "Moderne"'s file is
+ * no PDF at all, and "Proefdruk"'s is never stored, so its address answers 404.
+ */
+function templatePreviewBytes(id: string, name: string): Uint8Array | undefined {
+  switch (id) {
+    case "tpl-proef":
+      return undefined;
+    case "tpl-moderne":
+      return Buffer.from("%PDF-1.4\n1 0 obj\n<< /Type /Catalog /Pages 9 0 R\n% cut off here\n", "ascii");
+    case "tpl-klassiek":
+      return pdfDocument(`Tavolu template ${name}`, 10);
+    case "tpl-gazet-jubileum":
+      return pdfDocument(`Tavolu template ${name}`, 3);
+    default:
+      return pdfDocument(`Tavolu template ${name}`);
+  }
 }
 
 /** The seeded project: the demo account created it, and two family members joined. */

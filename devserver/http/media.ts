@@ -205,26 +205,42 @@ export function pngPicture(
   ]);
 }
 
-/** A one-page A4 PDF that shows `title` (plain ASCII) in Helvetica. */
-export function pdfDocument(title: string): Uint8Array {
+/**
+ * An A4 PDF of `pages` pages (at least one), each showing `title` (plain ASCII) and its page number in Helvetica
+ * over a coloured band. The size grows linearly with the title and the page count.
+ */
+export function pdfDocument(title: string, pages = 1): Uint8Array {
+  const count = Math.max(1, Math.floor(pages));
   const text = title.replace(/[^\x20-\x7e]/g, "?").replace(/[\\()]/g, (c) => `\\${c}`);
-  const content = `BT /F1 28 Tf 72 760 Td (${text}) Tj ET`;
+  // Objects 1 to 3 are the catalog, the page tree and the font; page n is object 2n + 2, its content 2n + 3.
+  const kids = Array.from({ length: count }, (_, index) => `${2 * index + 4} 0 R`).join(" ");
   const objects = [
     "<< /Type /Catalog /Pages 2 0 R >>",
-    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
-    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>",
-    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    `<< /Type /Pages /Kids [${kids}] /Count ${count} >>`,
     "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
   ];
-  let body = "%PDF-1.4\n";
+  for (let page = 1; page <= count; page += 1) {
+    const shade = ((page * 37) % 100) / 100;
+    const content =
+      `${shade.toFixed(2)} 0.55 0.75 rg 0 640 595 202 re f ` +
+      `BT /F1 28 Tf 72 760 Td (${text}) Tj ET BT /F1 20 Tf 72 700 Td (Page ${page} of ${count}) Tj ET`;
+    objects.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents ${2 * page + 3} 0 R /Resources << /Font << /F1 3 0 R >> >> >>`,
+      `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    );
+  }
+  const parts = ["%PDF-1.4\n"];
+  let length = parts[0]?.length ?? 0;
   const offsets: number[] = [];
   objects.forEach((object, index) => {
-    offsets.push(body.length);
-    body += `${index + 1} 0 obj\n${object}\nendobj\n`;
+    offsets.push(length);
+    const part = `${index + 1} 0 obj\n${object}\nendobj\n`;
+    parts.push(part);
+    length += part.length;
   });
-  const xref = body.length;
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) body += `${String(offset).padStart(10, "0")} 00000 n \n`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, "ascii");
+  const xref = length;
+  parts.push(`xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`);
+  for (const offset of offsets) parts.push(`${String(offset).padStart(10, "0")} 00000 n \n`);
+  parts.push(`trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`);
+  return Buffer.from(parts.join(""), "ascii");
 }

@@ -269,7 +269,7 @@ describe.each([
       group: "",
     });
     const templates = await projects.getTemplates({ projectId: project?.id ?? "" }, ann);
-    expect(templates.templateGroups.map((group) => group.groupName)).toEqual(["Tavolu", "Gazet van Gent"]);
+    expect(templates.templateGroups.map((group) => group.groupName)).toEqual(["Gazet van Gent", "Tavolu"]);
   });
 
   it("lists the brands in the order stored, bearer required", async () => {

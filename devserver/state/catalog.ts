@@ -53,8 +53,12 @@ export class Catalog {
     this.groups.push(group);
   }
 
-  /** The groups open to a project of this brand ("" for none): everyone's, then the brand's own. */
+  /**
+   * The groups open to a project of this brand ("" for none): the brand's own first, then everyone's, each in
+   * the order seeded. The app offers only the first group, so a partner's project sees its partner's templates.
+   */
   templateGroupsFor(brandId: string): readonly DevTemplateGroup[] {
-    return this.groups.filter((group) => group.brandId === undefined || group.brandId === brandId);
+    const own = brandId === "" ? [] : this.groups.filter((group) => group.brandId === brandId);
+    return [...own, ...this.groups.filter((group) => group.brandId === undefined)];
   }
 }
