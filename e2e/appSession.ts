@@ -12,6 +12,8 @@ export interface AppSession {
   openPhone(options?: { locale?: string }): Promise<Phone>;
   /** Opens the app on `page` as a returning user whose stored language is `language` and sends the demo account's sign-in. */
   signInAsDemo(page: Page, language?: string): Promise<void>;
+  /** As `signInAsDemo`, for another seeded account that signs in with the demo password. */
+  signIn(page: Page, email: string, language?: string): Promise<void>;
 }
 
 /** Starts the server and the browser before the file's tests and closes both after them; call it in `describe`. */
@@ -36,6 +38,18 @@ export function useAppSession(): AppSession {
     return value;
   };
 
+  const signIn = async (page: Page, email: string, language = "en"): Promise<void> => {
+    const { url, demoAccount } = started(server);
+    await page.context().addInitScript((stored) => {
+      localStorage.setItem("tv_locale", stored);
+      localStorage.setItem("tv_onboarding", "true");
+    }, language);
+    await page.goto(`${url}/`);
+    await page.getByTestId("loginEmailField").getByRole("textbox").fill(email);
+    await page.getByTestId("loginPasswordField").locator("input").fill(demoAccount.password);
+    await page.getByTestId("loginButton").tap();
+  };
+
   return {
     get server() {
       return started(server);
@@ -46,16 +60,7 @@ export function useAppSession(): AppSession {
       onTestFinished(() => phone.close());
       return phone;
     },
-    async signInAsDemo(page, language = "en") {
-      const { url, demoAccount } = started(server);
-      await page.context().addInitScript((stored) => {
-        localStorage.setItem("tv_locale", stored);
-        localStorage.setItem("tv_onboarding", "true");
-      }, language);
-      await page.goto(`${url}/`);
-      await page.getByTestId("loginEmailField").getByRole("textbox").fill(demoAccount.email);
-      await page.getByTestId("loginPasswordField").locator("input").fill(demoAccount.password);
-      await page.getByTestId("loginButton").tap();
-    },
+    signInAsDemo: (page, language = "en") => signIn(page, started(server).demoAccount.email, language),
+    signIn,
   };
 }
