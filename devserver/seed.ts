@@ -840,6 +840,8 @@ export function seed(target: SeedTarget, demoPassword: string): void {
   seedLibrary(target);
   // Last, so that no earlier id moves.
   seedOrdering(target, demoPassword);
+  // After the ordering seeds, so that their ids stay; the lines of the past orders take the next ones.
+  seedOrderHistory(target);
 }
 
 function seedLibrary({ library }: SeedTarget): void {
@@ -995,6 +997,47 @@ function seedOrdering({ accounts, projects, recipients, editions }: SeedTarget, 
   if (actual.join() !== expected.join()) {
     throw new Error(
       `devserver: seeded ordering edition ids moved; the constants in seed.ts say ${expected.join()}, the seed made ${actual.join()}`,
+    );
+  }
+}
+
+/**
+ * The placed orders that the order histories list, newest confirmation first:
+ * - `DEMO_ORDER`: Sam's "Zomereditie" of "De Peeters Post", confirmed at `confirmed`, with the previews of its
+ *   pages: the partner's line of 1 copy at 25 % off and 2 copies for Marie Claes, €22.00 in all.
+ * - `lien`: Lien's "Feesteditie" of the same project, 1 copy, paid without a confirmation time and without previews.
+ */
+export const PAST_ORDERS = {
+  demo: { id: DEMO_ORDER, confirmed: "2021-05-04T07:05:00Z", totalCents: 2200 },
+  lien: { id: "163", edition: DEMO_EDITIONS.a3, totalCents: 800 },
+} as const;
+
+function seedOrderHistory({ orders }: SeedTarget): void {
+  const demo = orders.orderById(BigInt(DEMO_ORDER));
+  if (demo === undefined) throw new Error(`devserver: the seeded order ${DEMO_ORDER} is missing`);
+  demo.confirmationDateTime = PAST_ORDERS.demo.confirmed;
+  orders.addLine(demo, 1, {
+    kind: "brandDeal",
+    officialName: "Gazet van Gent",
+    discountCents: 2500n,
+    address: address("Veldstraat", "1", "9000", "Gent"),
+  });
+  orders.addLine(demo, 2, {
+    kind: "custom",
+    firstName: "Marie",
+    lastName: "Claes",
+    address: address("Molenstraat", "8", "9820", "Merelbeke", "b"),
+  });
+  const lien = orders.addOrder(BigInt(DEMO_EDITIONS.a3), LIEN_USER_ID, "PAID");
+  orders.addLine(lien, 1, {
+    kind: "custom",
+    firstName: "Jef",
+    lastName: "Peeters",
+    address: address("Dorpsstraat", "5", "9000", "Gent"),
+  });
+  if (lien.id.toString() !== PAST_ORDERS.lien.id) {
+    throw new Error(
+      `devserver: the seeded past order's id moved; seed.ts says ${PAST_ORDERS.lien.id}, the seed made ${lien.id}`,
     );
   }
 }

@@ -15,7 +15,7 @@ import { OpenStreams } from "./streams";
 const GENERATED = new URL("../src/common/protos/gen/", import.meta.url);
 
 // Shrinks as services are added; a served service that lacks one of its methods fails the comparison.
-const NOT_SERVED_YET = ["/OrderHistoryService/GetOrderHistory"];
+const NOT_SERVED_YET: string[] = [];
 
 const isService = (value: unknown): value is DescService =>
   typeof value === "object" && value !== null && (value as { kind?: unknown }).kind === "service";

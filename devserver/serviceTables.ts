@@ -9,6 +9,7 @@ import { contributorServiceTable } from "./services/ContributorService";
 import { editorServiceTable } from "./services/EditorService";
 import { libraryServiceTable } from "./services/LibraryService";
 import { newspaperServiceTable } from "./services/NewspaperService";
+import { orderHistoryServiceTable } from "./services/OrderHistoryService";
 import { previewServiceTable } from "./services/PreviewService";
 import { profileServiceTable } from "./services/ProfileService";
 import { projectServiceTable } from "./services/ProjectService";
@@ -31,6 +32,7 @@ export const serviceTables = (context: DevContext) =>
     previewServiceTable(context),
     libraryServiceTable(context),
     checkoutServiceTable(context),
+    orderHistoryServiceTable(context),
   ] as const;
 
 type Tables = ReturnType<typeof serviceTables>;

@@ -21,7 +21,7 @@ import {
   type DevOrderLine,
   type DevOrderStatus,
 } from "../state/orders";
-import type { DevAddress, DevRecipientData, DevUser } from "../store";
+import type { DevAddress, DevRecipientData, DevStore, DevUser } from "../store";
 import { isDealRecipient } from "../state/recipients";
 import { liveStream } from "../streams";
 import { controlId, memberEdition } from "./NewspaperService";
@@ -63,6 +63,41 @@ const wireStatus = (status: DevOrderStatus): pb.OrderStatus => pb.OrderStatus[st
 /** A payment page's key: long and random, made once per order. */
 const newPaymentKey = (): string => randomBytes(24).toString("base64url");
 
+const lineMessage = (store: DevStore, line: DevOrderLine, projectId: string): pbLine.OrderRecipient => {
+  const price = linePrice(line);
+  const recipient = { id: line.recipientId ?? line.id, projectId, copies: line.copies, ...line.data };
+  return create(pbLine.OrderRecipientSchema, {
+    id: line.id,
+    discountPercentage: price.discountCents === undefined ? undefined : { cents: price.discountCents },
+    priceBeforeDiscount:
+      price.beforeDiscountCents === undefined
+        ? undefined
+        : { currency: ORDER_CURRENCY, cents: price.beforeDiscountCents },
+    price: { currency: ORDER_CURRENCY, cents: price.cents },
+    recipient: recipientMessage(store, recipient),
+  });
+};
+
+/** An order of the edition with these lines, priced from them; the order history shows past orders the same way. */
+export function pricedOrderMessage(
+  store: DevStore,
+  orderId: bigint,
+  edition: DevEdition,
+  lines: readonly DevOrderLine[],
+): pbOrder.Order {
+  const messages = lines.map((line) => lineMessage(store, line, edition.projectId));
+  return create(pbOrder.OrderSchema, {
+    id: orderId,
+    title: edition.name,
+    recipients: messages,
+    numberInOrder: lines.reduce((sum, line) => sum + line.copies, 0),
+    price: {
+      currency: ORDER_CURRENCY,
+      cents: messages.reduce((sum, line) => sum + (line.price?.cents ?? 0n), 0n),
+    },
+  });
+}
+
 export function checkoutServiceTable({ store, streams }: DevContext) {
   // Another buyer's order answers like one that does not exist, as does one of a project the buyer left.
   const buyerOrder = (context: HandlerContext, orderId: bigint | undefined): BuyerOrder => {
@@ -103,35 +138,10 @@ export function checkoutServiceTable({ store, streams }: DevContext) {
     return member && store.accounts.userById(member.userId)?.address;
   };
 
-  const lineMessage = (line: DevOrderLine, projectId: string): pbLine.OrderRecipient => {
-    const price = linePrice(line);
-    const recipient = { id: line.recipientId ?? line.id, projectId, copies: line.copies, ...line.data };
-    return create(pbLine.OrderRecipientSchema, {
-      id: line.id,
-      discountPercentage: price.discountCents === undefined ? undefined : { cents: price.discountCents },
-      priceBeforeDiscount:
-        price.beforeDiscountCents === undefined
-          ? undefined
-          : { currency: ORDER_CURRENCY, cents: price.beforeDiscountCents },
-      price: { currency: ORDER_CURRENCY, cents: price.cents },
-      recipient: recipientMessage(store, recipient),
-    });
-  };
-
   /** The whole order, priced afresh from its lines. */
   const orderMessage = ({ order, edition }: Pick<BuyerOrder, "order" | "edition">): pbOrder.Order => {
     dropLeftMembers(order, edition.projectId);
-    const lines = order.lines.map((line) => lineMessage(line, edition.projectId));
-    return create(pbOrder.OrderSchema, {
-      id: order.id,
-      title: edition.name,
-      recipients: lines,
-      numberInOrder: order.lines.reduce((sum, line) => sum + line.copies, 0),
-      price: {
-        currency: ORDER_CURRENCY,
-        cents: lines.reduce((sum, line) => sum + (line.price?.cents ?? 0n), 0n),
-      },
-    });
+    return pricedOrderMessage(store, order.id, edition, order.lines);
   };
 
   // Filled from the project's recipients as they are now, deal recipients included, each line a copy of its record.
@@ -223,6 +233,7 @@ export function checkoutServiceTable({ store, streams }: DevContext) {
           violation("RECIPIENT", "RECIPIENT_MUST_HAVE_ADDRESS", `line ${line.id} has no complete address`),
         );
       if (incomplete.length > 0) throw preconditionFailed("a line has no complete address", incomplete);
+      order.confirmationDateTime ??= new Date().toISOString();
       order.pagePreviews = edition.pages.flatMap((page) =>
         page.preview ? [{ pageNumber: page.number, picture: { ...page.preview.picture } }] : [],
       );

@@ -33,6 +33,8 @@ export interface DevOrder {
   lines: DevOrderLine[];
   /** The payment page's key, made when the order is first confirmed. */
   paymentKey?: string;
+  /** When the order was first confirmed, as ISO 8601 text; absent until then. */
+  confirmationDateTime?: string;
 }
 
 /** The preview of one page of an ordered edition. */
@@ -103,6 +105,11 @@ export class Orders {
 
   orderById(id: bigint): DevOrder | undefined {
     return this.orders.get(id);
+  }
+
+  /** Every order, oldest first. */
+  allOrders(): DevOrder[] {
+    return [...this.orders.values()];
   }
 
   /** The user's orders, oldest first. */
