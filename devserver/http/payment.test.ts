@@ -105,6 +105,22 @@ describe("the payment page", () => {
   });
 
   it.each([
+    { origin: "http://127.0.0.1:5173", back: "http://127.0.0.1:5173/checkoutredirect?tkn=" },
+    { origin: "https://evil.example", back: "/checkoutredirect?tkn=" },
+    { origin: "capacitor://localhost", back: "/checkoutredirect?tkn=" },
+  ])(
+    "sends the browser back to the app of $origin only when it is a web page of this machine",
+    async ({ origin, back }) => {
+      const { order } = await checkout.startCheckout({ newspaperId: BigInt(CLUB_EDITION.id) }, sam);
+      const { link } = await checkout.confirmCheckout(
+        { orderId: order?.id },
+        { headers: { ...sam.headers, Origin: origin } },
+      );
+      expect((await submit(link, "action=pay")).headers.get("location")).toBe(`${back}${order?.id}`);
+    },
+  );
+
+  it.each([
     { body: "action=refund", type: undefined, answer: 400 },
     { body: "", type: undefined, answer: 400 },
     { body: '{"action":"pay"}', type: "application/json", answer: 415 },

@@ -151,7 +151,7 @@ export async function servePayment(
   if (order.status === "PENDING") store.orders.setStatus(order.id, status);
   else if (order.status !== status) return sendPage(res, 409, pageHtml(title, order, action), true);
   res.writeHead(303, {
-    location: `${PAYMENT_REDIRECT_PATH}?tkn=${order.id}`,
+    location: `${order.returnOrigin ?? ""}${PAYMENT_REDIRECT_PATH}?tkn=${order.id}`,
     "cache-control": "no-store",
     "content-length": 0,
   });

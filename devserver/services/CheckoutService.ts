@@ -8,6 +8,7 @@ import * as pbLine from "../../src/common/protos/gen/shared/OrderRecipient_pb";
 import { requireUser } from "../auth";
 import { control } from "../controlTable";
 import { badRequest, preconditionFailed, type PreconditionViolation } from "../errorDetails";
+import { isLoopbackOrigin } from "../http/loopback";
 import { PAY_PREFIX } from "../http/payment";
 import { serviceTable, type DevContext } from "../serviceTable";
 import type { DevEdition } from "../state/editions";
@@ -59,6 +60,17 @@ interface BuyerOrder {
 
 /** The order's status as the wire's enum. */
 const wireStatus = (status: DevOrderStatus): pb.OrderStatus => pb.OrderStatus[status];
+
+/**
+ * The web page that confirmed the order, when it is one of this machine's (the app under Vite runs on another
+ * port than this server), so that the payment page's tab comes back to that app; else the page's own origin.
+ */
+function returnOrigin(context: HandlerContext): string | undefined {
+  const origin = context.requestHeader.get("origin");
+  if (origin === null || !isLoopbackOrigin(origin)) return undefined;
+  const { protocol } = new URL(origin);
+  return protocol === "http:" || protocol === "https:" ? new URL(origin).origin : undefined;
+}
 
 /** A payment page's key: long and random, made once per order. */
 const newPaymentKey = (): string => randomBytes(24).toString("base64url");
@@ -242,6 +254,7 @@ export function checkoutServiceTable({ store, streams }: DevContext) {
         return create(pb.ConfirmCheckoutResponseSchema, { link: "", paymentNeeded: false });
       }
       order.paymentKey ??= newPaymentKey();
+      order.returnOrigin = returnOrigin(context);
       store.orders.setStatus(order.id, "PENDING");
       // The origin the call came in at, so the link works from wherever the app reached this server.
       const origin = new URL(context.url).origin;

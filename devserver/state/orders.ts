@@ -33,6 +33,8 @@ export interface DevOrder {
   lines: DevOrderLine[];
   /** The payment page's key, made when the order is first confirmed. */
   paymentKey?: string;
+  /** The web origin of the app that confirmed the order, where the payment page sends the browser back. */
+  returnOrigin?: string;
   /** When the order was first confirmed, as ISO 8601 text; absent until then. */
   confirmationDateTime?: string;
 }
