@@ -1,4 +1,4 @@
-// The order page in Chromium against the development server: an order that costs nothing, a refused change of copies, and French.
+// The order page in Chromium against the development server: an order that costs nothing tapped twice, a refused change of copies, and French.
 import { Code } from "@connectrpc/connect";
 import { beforeEach, describe, expect, it } from "vitest";
 import { BRANDED_PROJECT, SEEDED_RECIPIENTS } from "../devserver/seed";
@@ -11,12 +11,19 @@ describe("the order page", () => {
   const app = useAppSession();
   beforeEach(() => app.server.controls.reset());
 
-  it("thanks at once for an order that costs nothing, without a payment page", async () => {
+  it("thanks at once for an order that costs nothing, without a payment page, and a double tap confirms once", async () => {
     const { page } = await signInBuyer(app, app.server.demoAccount.email);
     await openCheckout(page, BRANDED_PROJECT.name, BRANDED_PROJECT.edition);
     await page.getByTestId("checkoutTotalPrice").filter({ hasText: "€0.00" }).waitFor();
-    await page.getByRole("button", { name: "Pay & ship" }).tap();
+    // Two taps at one spot, as a quick double tap sends them: the second meets the veil.
+    const box = await page.getByRole("button", { name: "Pay & ship" }).boundingBox();
+    if (!box) throw new Error("no pay button on screen");
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
     await page.getByText("Woohoo!").waitFor();
+    expect(
+      app.server.controls.callLog().filter((call) => call.method === "/CheckoutService/ConfirmCheckout"),
+    ).toHaveLength(1);
     expect(page.context().pages()).toHaveLength(1);
     expect(await page.getByText("Processing payment...").count()).toBe(0);
   });
