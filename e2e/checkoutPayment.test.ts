@@ -44,7 +44,7 @@ describe("payment", () => {
     await homeShown(page);
   });
 
-  it("keeps the spinner while the status stream is silent, and its cancel still leaves", async () => {
+  it("keeps the spinner while the status stream is silent; back asks before leaving, and its cancel still leaves", async () => {
     app.server.controls.holdCalls("CheckoutService/GetOrderStatus", 50_000);
     const { page } = await openClubOrder(app);
     await payAndShip(page);
@@ -53,6 +53,13 @@ describe("payment", () => {
     await animationsDone(page);
     await page.screenshot({ path: ".e2e-artifacts/payment-processing.png" });
     expect(await seriousAccessibilityFindings(page, { unnamedControls: true })).toEqual([]);
+
+    // The system back action asks the same question; withdrawn, the waiting goes on.
+    await page.goBack();
+    const question = page.getByRole("alertdialog", { name: "Cancel payment" });
+    await question.getByRole("button", { name: "Cancel" }).tap();
+    await question.waitFor({ state: "detached" });
+    expect(await page.getByText("Processing payment...").isVisible()).toBe(true);
     await cancelWaiting(page);
   });
 
