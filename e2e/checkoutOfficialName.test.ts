@@ -30,7 +30,7 @@ describe("an order of a project without an official name", () => {
   const officialNameQuestion = (page: Page) =>
     page.getByRole("alertdialog", { name: "Order failed" }).getByText(OFFICIAL_NAME_TEXT);
 
-  it("asks for the name, then pays, keeps waiting when the cancel is withdrawn, and asks again after a failed payment", async () => {
+  it("asks for the name, then pays, keeps waiting when the cancel is withdrawn, asks again after a failed payment, and pays a new order", async () => {
     const { page } = await signInBuyer(app, app.server.demoAccount.email);
     await openCheckout(page, CLUB.name, CLUB_EDITION.name);
 
@@ -58,6 +58,7 @@ describe("an order of a project without an official name", () => {
     expect(await seriousAccessibilityFindings(page, { unnamedControls: true })).toEqual([]);
 
     const tab = await payAndShip(page);
+    const failedUrl = tab.url();
     await page.getByText("Processing payment...").waitFor();
     await page.getByRole("button", { name: "Cancel" }).tap();
     const cancelQuestion = page.getByRole("alertdialog", { name: "Cancel payment" });
@@ -88,5 +89,12 @@ describe("an order of a project without an official name", () => {
     await page.getByRole("button", { name: "Save and return to checkout" }).tap();
     await expect.poll(() => shownNames(page)).toHaveLength(4);
     expect(app.server.controls.readProject(CLUB.id).officialName).toBe("Voetbalclub De Ster");
+
+    // Paid this time, as a new order: the failed one stays failed.
+    const retry = await payAndShip(page);
+    const orderOf = (tabUrl: string) => new URL(tabUrl).pathname.split("/").at(-1);
+    expect(orderOf(retry.url())).not.toBe(orderOf(failedUrl));
+    await answerPaymentPage(retry, "Pay");
+    await page.getByText("Woohoo!").waitFor();
   });
 });
