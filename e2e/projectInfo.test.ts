@@ -36,7 +36,7 @@ describe("a project and its information", () => {
   async function openInformation(page: Page, name: string): Promise<void> {
     await openProject(page, name);
     await page.getByRole("button", { name: "Settings" }).tap();
-    await page.getByRole("button", { name: "Information" }).tap();
+    await page.getByRole("button", { name: `${name} newspaper settings` }).tap();
     await page.getByRole("button", { name: "Save" }).waitFor();
   }
 
@@ -193,7 +193,7 @@ describe("a project and its information", () => {
     const page = await signIn("fr");
     await openProject(page, DEMO_PROJECTS.peeters.name);
     await page.getByRole("button", { name: "Paramètres" }).tap();
-    await page.getByRole("button", { name: "Informations" }).tap();
+    await page.getByRole("button", { name: `Données ${DEMO_PROJECTS.peeters.name}` }).tap();
     await page.getByRole("button", { name: "Sauvegarder" }).waitFor();
     expect(
       await page

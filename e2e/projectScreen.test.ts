@@ -106,7 +106,7 @@ describe("the project home", () => {
     }
 
     await page.getByRole("button", { name: "Settings" }).tap();
-    await page.getByRole("button", { name: "Information" }).tap();
+    await page.getByRole("button", { name: `${DEMO_PROJECTS.peeters.name} newspaper settings` }).tap();
     await page.getByRole("button", { name: "Save" }).waitFor();
     await page.getByRole("button", { name: "Back" }).tap();
     await page.getByRole("button", { name: "Close" }).tap();

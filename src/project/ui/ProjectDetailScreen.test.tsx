@@ -164,7 +164,7 @@ describe("ProjectDetailScreen", () => {
   it("reaches the information screen through the settings", async () => {
     await openHome();
     await userEvent.click(screen.getByRole("button", { name: "Settings" }));
-    await userEvent.click(await screen.findByRole("button", { name: "Information" }));
+    await userEvent.click(await screen.findByRole("button", { name: "De Peeters Post newspaper settings" }));
     expect(await screen.findByRole("button", { name: "Save" })).toBeTruthy();
   });
 

@@ -23,7 +23,8 @@ import styles from "./ProjectDetailScreen.module.css";
 import { ProjectInfoDialog } from "./ProjectInfoDialog";
 import { ProjectOverview } from "./ProjectOverview";
 import { ProjectSettingsAddressScreen } from "./settings/ProjectSettingsAddressScreen";
-import { createNewspaperRoute, CrossIcon, projectSettingsRoute } from "./ProjectPlaceholderScreens";
+import { createNewspaperRoute, CrossIcon } from "./ProjectPlaceholderScreens";
+import { ProjectSettingsScreen } from "./ProjectSettingsScreen";
 import { ProjectSettingsContributorScreen } from "./ProjectSettingsContributorScreen";
 
 export interface ProjectDetailScreenProps {
@@ -95,7 +96,7 @@ function ProjectHome({ projectId, project, newlyCreated }: ProjectHomeProps) {
             className={styles.iconButton}
             aria-label={texts.settings}
             data-testid="projectSettingsButton"
-            onClick={() => push(projectSettingsRoute())}
+            onClick={() => push(ProjectSettingsScreen.route())}
           >
             <GearIcon />
           </button>

@@ -117,7 +117,7 @@ describe("ProjectScreen", () => {
   it("opens the information screen inside the project, and its close button ends the project", async () => {
     const opened = await openScreen(aProject("p1", { name: "De Peeters Post" }));
     await userEvent.click(await screen.findByRole("button", { name: "Settings" }));
-    await userEvent.click(await screen.findByRole("button", { name: "Information" }));
+    await userEvent.click(await screen.findByRole("button", { name: "De Peeters Post newspaper settings" }));
     // The information screen finds the project's bloc: it reloads the project and shows its form.
     expect(await screen.findByRole("button", { name: "Save" })).toBeTruthy();
     await userEvent.click(screen.getByRole("button", { name: "Back" }));
