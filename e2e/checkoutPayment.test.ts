@@ -1,4 +1,4 @@
-// Following a payment in Chromium against the development server: the payment page's return link after a confirmed cancel, a silent status stream, and return links that name no order or a padded one.
+// Following a payment in Chromium against the development server: the payment page's return link after a confirmed cancel, a cancel on the payment page, a silent status stream, and return links that name no order or a padded one.
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_ORDER } from "../devserver/seed";
@@ -42,6 +42,18 @@ describe("payment", () => {
     ]);
     await page.getByRole("button", { name: "Back to home screen" }).tap();
     await homeShown(page);
+  });
+
+  it("shows the failure alert and then the checkout again when the payment page cancels", async () => {
+    const { page } = await openClubOrder(app);
+    const tab = await payAndShip(page);
+    await page.getByText("Processing payment...").waitFor();
+    await answerPaymentPage(tab, "Cancel");
+    const failure = page.getByRole("alertdialog", { name: "Something went wrong" });
+    await failure.getByText("We were unable to process your payment. Please try again.").waitFor();
+    await failure.getByRole("button", { name: "Close" }).tap();
+    await page.getByRole("button", { name: "Pay & ship" }).and(page.locator(":enabled")).waitFor();
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
   });
 
   it("keeps the spinner while the status stream is silent; back asks before leaving, and its cancel still leaves", async () => {
