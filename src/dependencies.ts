@@ -68,6 +68,8 @@ import { WebImageCropper } from "./platform/image_cropper/WebImageCropper";
 import { LazyCapacitorImagePicker } from "./platform/image_picker/LazyCapacitorImagePicker";
 import { ImagePickerToken } from "./platform/image_picker/ImagePickerPort";
 import { WebImagePicker } from "./platform/image_picker/WebImagePicker";
+import { LazyPdf } from "./platform/pdf/LazyPdf";
+import { PdfToken } from "./platform/pdf/PdfPort";
 import { WebHostedServices } from "./platform/hosted_services/WebHostedServices";
 import { CapacitorInstalledVersion } from "./platform/installed_version/CapacitorInstalledVersion";
 import { InstalledVersionToken } from "./platform/installed_version/InstalledVersionPort";
@@ -158,6 +160,8 @@ export class Dependencies {
     registry.registerSingletonIfNeeded(ImageCompressorToken, () => new LazyImageCompressor());
     // The same overlay crops on the device: its web view draws it as a browser does.
     registry.registerSingletonIfNeeded(ImageCropperToken, () => new WebImageCropper());
+    // The same reader draws on the device: its web view runs pdf.js as a browser does.
+    registry.registerSingletonIfNeeded(PdfToken, () => new LazyPdf());
     registry.registerSingletonIfNeeded(RemoteConfigSourceToken, () =>
       createRemoteConfigSource({ native, apiOrigin: apiOrigin(), hosted: hostedRemoteConfigSettings() }),
     );

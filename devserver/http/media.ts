@@ -223,7 +223,7 @@ export function pdfDocument(title: string, pages = 1): Uint8Array {
     const shade = ((page * 37) % 100) / 100;
     const content =
       `${shade.toFixed(2)} 0.55 0.75 rg 0 640 595 202 re f ` +
-      `BT /F1 28 Tf 72 760 Td (${text}) Tj ET BT /F1 20 Tf 72 700 Td (Page ${page} of ${count}) Tj ET`;
+      `0 0 0 rg BT /F1 28 Tf 72 760 Td (${text}) Tj ET BT /F1 20 Tf 72 600 Td (Page ${page} of ${count}) Tj ET`;
     objects.push(
       `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents ${2 * page + 3} 0 R /Resources << /Font << /F1 3 0 R >> >> >>`,
       `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,

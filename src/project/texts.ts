@@ -127,5 +127,4 @@ export const projectTexts = defineTexts({
     en: " or check out the FAQs or our website ",
   },
   // Titles of the project's screens that are still to come.
-  createNewspaperTitle: { nl: "Almost there!", fr: "Vous y êtes presque !", en: "Almost there!" },
 });

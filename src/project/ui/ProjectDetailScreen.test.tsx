@@ -148,7 +148,8 @@ describe("ProjectDetailScreen", () => {
     { control: "Contributors", title: "Invite others to take part in your newspaper" },
     { control: "Addresses", title: "Addresses" },
     { control: "Library", title: "Library" },
-    { control: "New edition", title: "Almost there!" },
+    // The fake project has no templates.
+    { control: "New edition", title: "There are no templates available" },
     { control: "Edit edition", title: "edition 13" },
     { control: "Edition: Lente", title: "edition 9" },
   ])("$control opens its screen inside the project, and back returns home", async ({ control, title }) => {

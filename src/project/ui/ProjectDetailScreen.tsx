@@ -23,7 +23,8 @@ import styles from "./ProjectDetailScreen.module.css";
 import { ProjectInfoDialog } from "./ProjectInfoDialog";
 import { ProjectOverview } from "./ProjectOverview";
 import { ProjectSettingsAddressScreen } from "./settings/ProjectSettingsAddressScreen";
-import { createNewspaperRoute, CrossIcon } from "./ProjectPlaceholderScreens";
+import { CrossIcon } from "./ProjectPlaceholderScreens";
+import { CreateNewspaperScreen } from "./create_newspaper/CreateNewspaperScreen";
 import { ProjectSettingsScreen } from "./ProjectSettingsScreen";
 import { ProjectSettingsContributorScreen } from "./ProjectSettingsContributorScreen";
 
@@ -117,7 +118,7 @@ function ProjectHome({ projectId, project, newlyCreated }: ProjectHomeProps) {
       <Editions
         project={project}
         onOpenNewspaper={(newspaperId) => push(NewspaperScreen.route(newspaperId))}
-        onAddNewspaper={() => push(createNewspaperRoute(projectId, !project.hasBrand))}
+        onAddNewspaper={() => push(CreateNewspaperScreen.route(projectId, !project.hasBrand))}
       />
       <nav className={styles.bottomBar} {...snackBarClearance}>
         <BottomButton
