@@ -18,7 +18,7 @@ import { openProject, type OpenedProject } from "../../test/openedProject";
 import { PlaceholderScreen } from "../../ui/PlaceholderScreen";
 import { Brand, Template, TemplateGroup, type Project } from "../domain/Project";
 import { ProjectScreenContent } from "./ProjectScreenContent";
-import { percentageDiscountLabel } from "./ProjectSettingsScreen";
+import { percentageDiscountLabel, ProjectSettingsScreen } from "./ProjectSettingsScreen";
 
 const gazet = new Brand({
   id: "brand-gazet",
@@ -210,6 +210,15 @@ describe("ProjectSettingsScreen", () => {
     await openSettings();
     await userEvent.click(screen.getByTestId("projectSettingsContributorsTile"));
     expect(await screen.findByTestId("projectSettingsContributorScreen")).toBeTruthy();
+  });
+
+  it("keeps its close button under a spinner while the project is not known", async () => {
+    world = await openProject(PROJECT);
+    const navigator = world.renderApp({ home: <h1>My newspapers</h1>, bloc: world.createBloc("p2") });
+    act(() => void navigator.push(ProjectSettingsScreen.route()));
+    expect(await screen.findByRole("progressbar")).toBeTruthy();
+    await userEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(await screen.findByRole("heading", { name: "My newspapers" })).toBeTruthy();
   });
 
   it("closes back to the project home", async () => {
