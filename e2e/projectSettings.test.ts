@@ -73,6 +73,19 @@ describe("the project settings", () => {
     await page.screenshot({ path: ".e2e-artifacts/project-settings-end.png" });
   });
 
+  it("shows no partner line for a project without one, but still everyone's templates", async () => {
+    const page = await openSettings(DEMO_PROJECTS.klas.name);
+    await page.getByTestId("projectSettingsTemplates").waitFor();
+    expect(await page.getByText("Partner organization:").count()).toBe(0);
+    expect((await templateRows(page)).map(([name]) => name)).toEqual([
+      "Klassiek",
+      "Moderne",
+      "Feesteditie",
+      "Proefdruk",
+    ]);
+    await page.screenshot({ path: ".e2e-artifacts/project-settings-no-partner.png" });
+  });
+
   it("shows a rename on return, and reads the project again after each screen above it", async () => {
     const page = await openSettings(DEMO_PROJECTS.peeters.name);
     await page.getByRole("button", { name: "De Peeters Post newspaper settings" }).tap();
