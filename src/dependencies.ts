@@ -52,7 +52,7 @@ import { OnboardingStorage, OnboardingStorageToken } from "./onboarding/data/Onb
 import { OnboardingBloc, OnboardingBlocToken } from "./onboarding/domain/OnboardingBloc";
 import { OnboardingRepositoryToken } from "./onboarding/domain/OnboardingRepository";
 import { OrderHistoryApiToken } from "./order_history/data/OrderHistoryApi";
-import { OrderHistoryApiImpl } from "./order_history/data/OrderHistoryApiImpl";
+import { LazyOrderHistoryApi } from "./order_history/data/LazyOrderHistoryApi";
 import { AnalyticsPortToken } from "./platform/analytics/AnalyticsPort";
 import { WebAnalytics } from "./platform/analytics/WebAnalytics";
 import { BackButtonToken } from "./platform/back_button/BackButtonPort";
@@ -285,7 +285,7 @@ export class Dependencies {
     );
     registry.registerSingletonIfNeeded(CheckoutApiToken, () => new LazyCheckoutApi(authenticated()));
     registry.registerSingletonIfNeeded(LibraryApiToken, () => new LazyLibraryApi(authenticated()));
-    registry.registerSingletonIfNeeded(OrderHistoryApiToken, () => new OrderHistoryApiImpl(authenticated()));
+    registry.registerSingletonIfNeeded(OrderHistoryApiToken, () => new LazyOrderHistoryApi(authenticated()));
     registry.registerSingletonIfNeeded(PreviewApiToken, () => new LazyPreviewApi(authenticated()));
   }
 

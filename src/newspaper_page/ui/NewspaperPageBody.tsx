@@ -3,16 +3,15 @@ import { useCallback, useMemo, useRef, useState, useSyncExternalStore, type Mous
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from "react-zoom-pan-pinch";
 import type { Observable } from "rxjs";
 import { RouteAwareWidget } from "../../common/navigation/RouteAwareWidget";
-import type { NewspaperPage } from "../../newspaper/domain/NewspaperPage";
 import { CircularProgress } from "../../ui/CircularProgress";
 import styles from "./NewspaperPageBody.module.css";
-import type { NewspaperPageBuilder } from "./NewspaperPageScreen";
+import type { NewspaperPageBuilder, PagerPage } from "./NewspaperPageScreen";
 import { NewspaperPageWrapper } from "./NewspaperPageWrapper";
 
-export interface NewspaperPageBodyProps {
+export interface NewspaperPageBodyProps<P extends PagerPage> {
   readonly initialPageNumber: number;
-  readonly pageBuilder: NewspaperPageBuilder;
-  readonly pagesStream: Observable<readonly NewspaperPage[]>;
+  readonly pageBuilder: NewspaperPageBuilder<P>;
+  readonly pagesStream: Observable<readonly P[]>;
 }
 
 /** Taps on these are taken by what they land on and leave the zoom as it is. */
@@ -36,7 +35,11 @@ function useLatest<T>(stream: Observable<T>): T | undefined {
   return useSyncExternalStore(store.subscribe, store.get);
 }
 
-export function NewspaperPageBody({ initialPageNumber, pageBuilder, pagesStream }: NewspaperPageBodyProps) {
+export function NewspaperPageBody<P extends PagerPage>({
+  initialPageNumber,
+  pageBuilder,
+  pagesStream,
+}: NewspaperPageBodyProps<P>) {
   const pages = useLatest(pagesStream);
   const transform = useRef<ReactZoomPanPinchRef>(null);
   const [zoomedIn, setZoomedIn] = useState(false);

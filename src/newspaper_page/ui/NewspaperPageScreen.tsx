@@ -9,24 +9,32 @@ const NewspaperPageScreenContent = lazy(() =>
   import("./NewspaperPageScreenContent").then((module) => ({ default: module.NewspaperPageScreenContent })),
 );
 
-/** Draws one page of the pager. */
-export type NewspaperPageBuilder = (page: NewspaperPage) => ReactNode;
+/** What the pager needs of a page: a key that stays with the page, and its number counted from 1. */
+export interface PagerPage {
+  readonly id: string;
+  readonly number: number;
+}
 
-export interface NewspaperPageScreenProps {
+/** Draws one page of the pager. */
+export type NewspaperPageBuilder<P extends PagerPage = NewspaperPage> = (page: P) => ReactNode;
+
+export interface NewspaperPageScreenProps<P extends PagerPage = NewspaperPage> {
   /** The page shown first, counted from 1. */
   readonly initialPageNumber: number;
   /** Draws each page. */
-  readonly pageBuilder: NewspaperPageBuilder;
+  readonly pageBuilder: NewspaperPageBuilder<P>;
   /** The pages to show, in order; each list replaces the one before. */
-  readonly pagesStream: Observable<readonly NewspaperPage[]>;
+  readonly pagesStream: Observable<readonly P[]>;
   /** The app bar's title; none when absent or empty. */
   readonly screenTitle?: string;
 }
 
-export function NewspaperPageScreen(props: NewspaperPageScreenProps) {
+export function NewspaperPageScreen<P extends PagerPage>(props: NewspaperPageScreenProps<P>) {
+  // The content only hands each page back to the builder it came with.
+  const content = props as unknown as NewspaperPageScreenProps<PagerPage>;
   return (
     <Suspense fallback={<DefaultSpinner />}>
-      <NewspaperPageScreenContent {...props} />
+      <NewspaperPageScreenContent {...content} />
     </Suspense>
   );
 }
@@ -35,10 +43,10 @@ export function NewspaperPageScreen(props: NewspaperPageScreenProps) {
 NewspaperPageScreen.routeName = "/project/newspaper/page";
 
 /** A page route named "/project/newspaper/page" showing `pagesStream`'s pages from `initialPageNumber` on; no result. */
-NewspaperPageScreen.route = function route(
+NewspaperPageScreen.route = function route<P extends PagerPage>(
   initialPageNumber: number,
-  pageBuilder: NewspaperPageBuilder,
-  pagesStream: Observable<readonly NewspaperPage[]>,
+  pageBuilder: NewspaperPageBuilder<P>,
+  pagesStream: Observable<readonly P[]>,
   { screenTitle }: { readonly screenTitle?: string } = {},
 ): Route {
   return pageRoute({

@@ -7,17 +7,17 @@ import { TavoluColors } from "../../common/tavolu_style/TavoluColors";
 import { NewspaperZoneScreen } from "../../newspaper_zone/ui/NewspaperZoneScreen";
 import { CustomAppBar } from "../../ui/CustomAppBar";
 import { NewspaperPageBody } from "./NewspaperPageBody";
-import type { NewspaperPageScreenProps } from "./NewspaperPageScreen";
+import type { NewspaperPageScreenProps, PagerPage } from "./NewspaperPageScreen";
 import styles from "./NewspaperPageScreen.module.css";
 
 const log = logger("NewspaperPageScreen");
 
-export function NewspaperPageScreenContent({
+export function NewspaperPageScreenContent<P extends PagerPage>({
   initialPageNumber,
   pageBuilder,
   pagesStream,
   screenTitle,
-}: NewspaperPageScreenProps) {
+}: NewspaperPageScreenProps<P>) {
   const reviewBloc = useAppReviewBloc();
   const titleId = useId();
   const hasTitle = screenTitle !== undefined && screenTitle !== "";

@@ -3,30 +3,29 @@ import useEmblaCarousel from "embla-carousel-react";
 import type { EmblaOptionsType } from "embla-carousel";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useTexts } from "../../i18n/LabelsProvider";
-import type { NewspaperPage } from "../../newspaper/domain/NewspaperPage";
 import { pageTexts } from "../texts";
 import { NewspaperPageNavigator } from "./NewspaperPageNavigator";
-import type { NewspaperPageBuilder } from "./NewspaperPageScreen";
+import type { NewspaperPageBuilder, PagerPage } from "./NewspaperPageScreen";
 import styles from "./NewspaperPageWrapper.module.css";
 
-export interface NewspaperPageWrapperProps {
+export interface NewspaperPageWrapperProps<P extends PagerPage> {
   /** The page shown first, counted from 1; read once. */
   readonly initialPageNumber: number;
-  readonly pages: readonly NewspaperPage[];
-  readonly pageBuilder: NewspaperPageBuilder;
+  readonly pages: readonly P[];
+  readonly pageBuilder: NewspaperPageBuilder<P>;
   /** False while zoomed in: the pages cannot be swiped. */
   readonly scrollEnabled: boolean;
   /** False while zoomed in: the navigator fades out. */
   readonly navigatorVisible: boolean;
 }
 
-export function NewspaperPageWrapper({
+export function NewspaperPageWrapper<P extends PagerPage>({
   initialPageNumber,
   pages,
   pageBuilder,
   scrollEnabled,
   navigatorVisible,
-}: NewspaperPageWrapperProps) {
+}: NewspaperPageWrapperProps<P>) {
   const texts = useTexts(pageTexts);
   const dragging = useRef(scrollEnabled);
   useLayoutEffect(() => {

@@ -1,21 +1,23 @@
-// "/settings/order_history": the order history, for now a page with its title until ordering exists.
+// "/settings/order_history": the route of the order history, whose screen loads with its first opening.
+import { lazy, Suspense } from "react";
 import { pageRoute, type Route } from "../../common/navigation/Route";
-import { defineTexts } from "../../i18n/defineTexts";
-import { useTexts } from "../../i18n/LabelsProvider";
-import { PlaceholderScreen } from "../../ui/PlaceholderScreen";
+import { DefaultSpinner } from "../../ui/DefaultSpinner";
 
-const orderHistoryTexts = defineTexts({
-  myOrders: { nl: "Mijn bestellingen", fr: "Mes commandes", en: "My orders" },
-});
+const OrderHistoryScreenContent = lazy(() =>
+  import("./OrderHistoryScreenContent").then((module) => ({ default: module.OrderHistoryScreenContent })),
+);
 
 export interface OrderHistoryScreenProps {
   /** Whose orders: a project's; the signed-in user's own when absent. */
   readonly projectId?: string;
 }
 
-export function OrderHistoryScreen(_props: OrderHistoryScreenProps) {
-  const texts = useTexts(orderHistoryTexts);
-  return <PlaceholderScreen title={texts.myOrders} />;
+export function OrderHistoryScreen({ projectId }: OrderHistoryScreenProps) {
+  return (
+    <Suspense fallback={<DefaultSpinner />}>
+      <OrderHistoryScreenContent projectId={projectId} />
+    </Suspense>
+  );
 }
 
 /** The page "/settings/order_history" of a project's orders, or of the user's own without `projectId`. */

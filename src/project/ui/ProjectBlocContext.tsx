@@ -15,3 +15,8 @@ export function useProjectBloc(): ProjectBloc {
   if (!bloc) throw new Error("useProjectBloc() is used outside a ProjectBlocProvider");
   return bloc;
 }
+
+/** The nearest provided project bloc, or undefined outside a `ProjectBlocProvider`. */
+export function useOptionalProjectBloc(): ProjectBloc | undefined {
+  return useContext(ProjectBlocContext) ?? undefined;
+}
