@@ -23,7 +23,7 @@ import styles from "./ProjectDetailScreen.module.css";
 import { ProjectInfoDialog } from "./ProjectInfoDialog";
 import { ProjectOverview } from "./ProjectOverview";
 import { ProjectSettingsAddressScreen } from "./settings/ProjectSettingsAddressScreen";
-import { CrossIcon } from "./ProjectPlaceholderScreens";
+import { CrossIcon } from "./CrossIcon";
 import { CreateNewspaperScreen } from "./create_newspaper/CreateNewspaperScreen";
 import { ProjectSettingsScreen } from "./ProjectSettingsScreen";
 import { ProjectSettingsContributorScreen } from "./ProjectSettingsContributorScreen";

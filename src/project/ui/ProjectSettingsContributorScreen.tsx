@@ -26,7 +26,7 @@ import { contributorTexts } from "../contributorTexts";
 import type { Contributor } from "../domain/Project";
 import type { ProjectBloc } from "../domain/ProjectBloc";
 import { useProjectBloc } from "./ProjectBlocContext";
-import { CrossIcon } from "./ProjectPlaceholderScreens";
+import { CrossIcon } from "./CrossIcon";
 import styles from "./ProjectSettingsContributorScreen.module.css";
 
 const log = logger("ProjectSettingsContributorScreen");
