@@ -84,6 +84,12 @@ describe("the project settings", () => {
       "Proefdruk",
     ]);
     await page.screenshot({ path: ".e2e-artifacts/project-settings-no-partner.png" });
+
+    // The order history tile opens the project's own history, and back leads here again.
+    await page.getByRole("button", { name: "Order history" }).tap();
+    await page.getByText("No orders found").waitFor();
+    await page.getByRole("button", { name: "Back" }).tap();
+    await page.getByTestId("projectSettingsInfoTile").waitFor();
   });
 
   it("shows a rename on return, and reads the project again after each screen above it", async () => {
