@@ -1,4 +1,4 @@
-// Texts of an opened project: its home with the edition cards, the information dialog, the information screen and the screens still to come.
+// Texts of an opened project: its home with the edition cards, the information dialog and the information screen.
 import { defineTexts } from "../i18n/defineTexts";
 
 export const projectTexts = defineTexts({
@@ -126,5 +126,4 @@ export const projectTexts = defineTexts({
     fr: " ou consultez les FAQ sur notre site ",
     en: " or check out the FAQs or our website ",
   },
-  // Titles of the project's screens that are still to come.
 });
