@@ -5,6 +5,7 @@ import { createTransport as createGrpcTransport } from "../../src/common/grpc/no
 import { createTransport as createGrpcWebTransport } from "../../src/common/grpc/webTransport";
 import * as pbAuth from "../../src/common/protos/gen/AuthService_pb";
 import * as pbCheckout from "../../src/common/protos/gen/CheckoutService_pb";
+import * as pbContributor from "../../src/common/protos/gen/ContributorService_pb";
 import * as pb from "../../src/common/protos/gen/OrderHistoryService_pb";
 import { connectFailureOf } from "../../src/test/failureOf";
 import { quietDevServer } from "../../src/test/quietDevServer";
@@ -99,5 +100,27 @@ describe.each([
     const stamped = Date.parse(entries[0]?.confirmationDateTime ?? "");
     expect(stamped).toBeGreaterThanOrEqual(before - 1000);
     expect(entries[0]?.buyer?.project?.name).toBe(BRANDED_PROJECT.name);
+  });
+
+  it("still reads a placed order after a member on it left the project, without that member's line", async () => {
+    const checkout = createClient(pbCheckout.CheckoutService, transport);
+    server.controls.setOfficialName(RECIPIENTS_PROJECT_ID, "Voetbalclub De Ster vzw");
+    const { order } = await checkout.startCheckout({ newspaperId: BigInt(CLUB_EDITION.id) }, sam);
+    const orderId = order?.id ?? 0n;
+    server.controls.setOrderStatus(orderId.toString(), "PAID");
+    await createClient(pbContributor.ContributorService, transport).deleteContributor(
+      { projectId: RECIPIENTS_PROJECT_ID, userId: "demo-jonas" },
+      sam,
+    );
+
+    const { orderHistory } = await history.getOrderHistory(
+      { ownerIdOneof: { case: "projectId", value: RECIPIENTS_PROJECT_ID } },
+      sam,
+    );
+    const kinds = orderHistory[0]?.order?.recipients.map((line) => line.recipient?.recipientDataOneof.case);
+    expect([orderHistory.length, kinds]).toEqual([
+      1,
+      ["customRecipient", "brandDealRecipient", "customDealRecipient"],
+    ]);
   });
 });
