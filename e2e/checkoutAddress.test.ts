@@ -104,15 +104,10 @@ describe("an order of an account without a billing address", () => {
     await page.getByText("Woohoo!").waitFor();
     await page.getByText("Thanks for your order.").waitFor();
     // The celebrating meerkat is drawn, not merely asked for.
+    const meerkat = page.locator("main:visible img");
     await expect
-      .poll(() =>
-        page
-          .locator("main:visible img")
-          .evaluateAll((pictures) =>
-            pictures.map((picture) => (picture as HTMLImageElement).naturalWidth > 0),
-          ),
-      )
-      .toEqual([true]);
+      .poll(() => meerkat.evaluate((picture: HTMLImageElement) => picture.naturalWidth))
+      .toBeGreaterThan(0);
     await animationsDone(page);
     await page.screenshot({ path: ".e2e-artifacts/checkout-confirmed.png" });
     expect(await seriousAccessibilityFindings(page, { unnamedControls: true })).toEqual([]);
