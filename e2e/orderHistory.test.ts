@@ -63,6 +63,8 @@ describe("the order history", () => {
       expect.stringMatching(/^2 newspapers.*Marie Claes.*€16\.00$/),
     ]);
     await page.getByText("3 newspapers", { exact: true }).waitFor();
+    // The buyer's avatar comes first on the page; its picture is loaded with the access token.
+    await page.getByRole("main").last().locator("img").first().waitFor();
     await page.screenshot({ path: ".e2e-artifacts/order-history-detail.png", fullPage: true });
     expect(await seriousAccessibilityFindings(page, { unnamedControls: true })).toEqual([]);
 
