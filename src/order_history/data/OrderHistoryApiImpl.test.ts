@@ -9,11 +9,11 @@ import {
   LIEN_USER_ID,
   PAST_ORDERS,
 } from "../../../devserver/seed";
-import { NotFoundException } from "../../common/api/ApiException";
+import { NotFoundException, PermissionDeniedException } from "../../common/api/ApiException";
 import type { AuthAppGrpcClient } from "../../common/grpc/AuthAppGrpcClient";
 import { setLogSink } from "../../common/log/log";
 import * as pb from "../../common/protos/gen/OrderHistoryService_pb";
-import { transportsUnderTest } from "../../test/devServerChannels";
+import { transportsUnderTest, type RenewingTokenSource } from "../../test/devServerChannels";
 import { failureOf } from "../../test/failureOf";
 import { quietDevServer } from "../../test/quietDevServer";
 import { recordedSignedInClient } from "../../test/recordedClient";
@@ -77,11 +77,13 @@ describe.each(transportsUnderTest)("order history calls over $name", (transport)
   describe.each(implementations)("$name", ({ make }) => {
     let api: OrderHistoryApi;
     let sent: SentRequest[];
+    let tokens: RenewingTokenSource;
 
     const signedIn = async (email?: string) => {
       const client = await recordedSignedInClient(server, transport, email);
       api = make(client.grpc);
       sent = client.sent;
+      tokens = client.tokens;
     };
 
     beforeEach(() => signedIn());
@@ -112,6 +114,19 @@ describe.each(transportsUnderTest)("order history calls over $name", (transport)
           /^OrderHistoryApi: Error in OrderHistoryApiImpl\.getProjectOrderHistory: NotFoundException/,
         ),
         expect.stringMatching(/^OrderHistoryApi: Stack: /),
+      ]);
+    });
+
+    it("rejects with PermissionDeniedException when the token can be neither used nor renewed", async () => {
+      server.controls.expireAccessTokens();
+      server.controls.revokeRefreshTokens();
+      expect(await failureOf(api.getUserOrderHistory(DEMO_USER_ID))).toBeInstanceOf(
+        PermissionDeniedException,
+      );
+      expect(tokens.asks).toBe(1);
+      expect(sent.map((request) => request.method)).toEqual([
+        "OrderHistoryService/GetOrderHistory",
+        "AuthService/GetTokensWithRefreshToken",
       ]);
     });
   });
