@@ -1,4 +1,4 @@
-// A project without an official name, in Chromium against the development server: the name asked for first, the order's deal lines first, the cancel question while waiting, and a failed payment that brings the checkout back.
+// A project without an official name, in Chromium against the development server: the name asked for first (a tap beside the question closes the checkout), the order's deal lines first, the cancel question while waiting, and a failed payment that brings the checkout back.
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { CLUB_EDITION, DEMO_PROJECTS, SEEDED_RECIPIENTS } from "../devserver/seed";
@@ -96,5 +96,16 @@ describe("an order of a project without an official name", () => {
     expect(orderOf(retry.url())).not.toBe(orderOf(failedUrl));
     await answerPaymentPage(retry, "Pay");
     await page.getByText("Woohoo!").waitFor();
+  });
+
+  it("closes the checkout when the question is dismissed by a tap beside it", async () => {
+    const { page } = await signInBuyer(app, app.server.demoAccount.email);
+    await openCheckout(page, CLUB.name, CLUB_EDITION.name);
+    await officialNameQuestion(page).waitFor();
+    await page.touchscreen.tap(20, 20);
+    await officialNameQuestion(page).waitFor({ state: "detached" });
+    await page.getByTestId("newspaperCheckoutButton").waitFor();
+    expect(await page.getByText("Please wait...").count()).toBe(0);
+    expect(app.server.controls.readProject(CLUB.id).officialName).toBe("");
   });
 });

@@ -1,4 +1,4 @@
-// The order page in Chromium against the development server: an order that costs nothing tapped twice, a refused change of copies, and French.
+// The order page in Chromium against the development server: an order that costs nothing tapped twice and the way back from its thanks, a refused change of copies, and French.
 import { Code } from "@connectrpc/connect";
 import { beforeEach, describe, expect, it } from "vitest";
 import { BRANDED_PROJECT, SEEDED_RECIPIENTS } from "../devserver/seed";
@@ -11,7 +11,7 @@ describe("the order page", () => {
   const app = useAppSession();
   beforeEach(() => app.server.controls.reset());
 
-  it("thanks at once for an order that costs nothing, without a payment page, and a double tap confirms once", async () => {
+  it("thanks at once for an order that costs nothing, confirms a double tap once, and leads back to the project above the home", async () => {
     const { page } = await signInBuyer(app, app.server.demoAccount.email);
     await openCheckout(page, BRANDED_PROJECT.name, BRANDED_PROJECT.edition);
     await page.getByTestId("checkoutTotalPrice").filter({ hasText: "€0.00" }).waitFor();
@@ -26,6 +26,13 @@ describe("the order page", () => {
     ).toHaveLength(1);
     expect(page.context().pages()).toHaveLength(1);
     expect(await page.getByText("Processing payment...").count()).toBe(0);
+
+    // Back to the project, with only the home below it: the system back leads there, not to the thanks.
+    await page.getByRole("button", { name: "Back to newspaper" }).tap();
+    await page.getByRole("heading", { level: 1, name: BRANDED_PROJECT.name }).waitFor();
+    await page.goBack();
+    await page.getByTestId("projectsScreen").waitFor();
+    expect(await page.getByText("Woohoo!").count()).toBe(0);
   });
 
   it("shows the general alert for a refused change of copies and the copies the server kept", async () => {
