@@ -91,11 +91,11 @@ async function showMyOrders(): Promise<NavigatorState> {
 }
 
 /** A project's history inside the project's bloc, when `cached`, as the project settings push it. */
-async function showProjectOrders(cached: boolean): Promise<NavigatorState> {
+async function showProjectOrders(cached: boolean, locale = "en"): Promise<NavigatorState> {
   world = await openProject(PROJECT);
   const bloc = cached ? world.createBloc(PROJECT.id) : undefined;
   if (bloc) await act(() => bloc.refreshProject());
-  const navigator = world.renderApp({ home: <p>settings</p>, bloc });
+  const navigator = world.renderApp({ home: <p>settings</p>, bloc, locale });
   act(() => void navigator.push(OrderHistoryScreen.route({ projectId: PROJECT.id })));
   return navigator;
 }
@@ -133,19 +133,39 @@ describe("OrderHistoryScreen", () => {
   });
 
   it.each([
-    { cached: true, title: "Order history'De Peeters Post' newspaper" },
-    { cached: false, title: "My orders" },
-  ])("lists a project's orders by buyer, titled $title when cached is $cached", async ({ cached, title }) => {
-    api.history = [SAMS, LIENS];
-    await showProjectOrders(cached);
-    const lien = await screen.findByRole("button", { name: /Lien Peeters/ });
-    expect(heading()).toBe(title);
-    expect(within(lien).queryByRole("img")).toBeNull();
-    expect(within(lien).queryByText(/\d\d\/\d\d\/\d\d/)).toBeNull();
-    expect(within(lien).getByText("'De Peeters Post' newspaper")).toBeTruthy();
-    expect(api.calls).toEqual([{ method: "getProjectOrderHistory", args: ["p1"] }]);
-    expect(previews.calls).toEqual([]);
-  });
+    {
+      cached: true,
+      locale: "en",
+      title: "Order history'De Peeters Post' newspaper",
+      line: "'De Peeters Post' newspaper",
+    },
+    {
+      cached: true,
+      locale: "nl",
+      title: "Bestelgeschiedenis'De Peeters Post' krant",
+      line: "'De Peeters Post' krant",
+    },
+    {
+      cached: true,
+      locale: "fr",
+      title: "Historique des commandesJournal 'De Peeters Post'",
+      line: "Journal 'De Peeters Post'",
+    },
+    { cached: false, locale: "en", title: "My orders", line: "'De Peeters Post' newspaper" },
+  ])(
+    "lists a project's orders by buyer, titled $title when cached is $cached",
+    async ({ cached, locale, title, line }) => {
+      api.history = [SAMS, LIENS];
+      await showProjectOrders(cached, locale);
+      const lien = await screen.findByRole("button", { name: /Lien Peeters/ });
+      expect(heading()).toBe(title);
+      expect(within(lien).queryByRole("img")).toBeNull();
+      expect(within(lien).queryByText(/\d\d\/\d\d\/\d\d/)).toBeNull();
+      expect(within(lien).getByText(line)).toBeTruthy();
+      expect(api.calls).toEqual([{ method: "getProjectOrderHistory", args: ["p1"] }]);
+      expect(previews.calls).toEqual([]);
+    },
+  );
 });
 
 describe("OrderHistoryDetailScreen", () => {
