@@ -43,7 +43,7 @@ export class FakePdfPort implements PdfPort {
   pageCount = 3;
   /** Bytes that start with this text open; others are refused as a broken file. */
   header = "%PDF-";
-  /** When set, drawing this page fails. */
+  /** When set, drawing this page and every later one fails. */
   failingPage: number | undefined;
   /** Every open, in order: the bytes' text. */
   readonly opened: string[] = [];
@@ -51,7 +51,6 @@ export class FakePdfPort implements PdfPort {
   readonly drawn: number[] = [];
   /** How many documents were destroyed. */
   destroyed = 0;
-  preloads = 0;
 
   async open(file: Blob): Promise<PdfDocumentHandle> {
     const text = await readText(file);
@@ -71,7 +70,8 @@ export class FakePdfPort implements PdfPort {
       },
       renderPage: async (pageNumber) => {
         check(pageNumber);
-        if (pageNumber === this.failingPage) throw new Error(`page ${pageNumber} cannot be drawn`);
+        if (this.failingPage !== undefined && pageNumber >= this.failingPage)
+          throw new Error(`page ${pageNumber} cannot be drawn`);
         this.drawn.push(pageNumber);
       },
       destroy: () => {
@@ -80,10 +80,6 @@ export class FakePdfPort implements PdfPort {
         this.destroyed += 1;
       },
     };
-  }
-
-  preload(): void {
-    this.preloads += 1;
   }
 }
 

@@ -8,11 +8,4 @@ export class LazyPdf implements PdfPort {
   async open(file: Blob): Promise<PdfDocumentHandle> {
     return (await this.impl()).open(file);
   }
-
-  preload(): void {
-    this.impl().then(
-      (reader) => reader.preload(),
-      () => undefined, // the next open loads again and reports the failure
-    );
-  }
 }

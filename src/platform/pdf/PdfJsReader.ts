@@ -88,10 +88,6 @@ class PdfJsReader implements PdfPort {
     }
   }
 
-  preload(): void {
-    this.sharedWorker();
-  }
-
   // One worker serves every preview, so a second preview does not start and parse the worker again.
   private sharedWorker(): PDFWorker {
     if (this.worker === undefined || this.worker.destroyed) this.worker = new PDFWorker();

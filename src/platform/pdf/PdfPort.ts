@@ -20,8 +20,6 @@ export interface PdfDocumentHandle {
 export interface PdfPort {
   /** Opens the document whose bytes `file` holds. Rejects when they cannot be read or hold no readable PDF. */
   open(file: Blob): Promise<PdfDocumentHandle>;
-  /** Starts loading the reader's code, so that a first `open` soon after waits less. Never throws. */
-  preload(): void;
 }
 
 export const PdfToken = token<PdfPort>("PdfPort");

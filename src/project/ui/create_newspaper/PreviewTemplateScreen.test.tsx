@@ -81,8 +81,7 @@ describe("PreviewTemplateScreen", () => {
     expect(screen.queryByRole("alertdialog")).toBeNull();
   });
 
-  it("shows one alert when a page cannot be drawn, and does not leave a screen that is no longer shown", async () => {
-    world = undefined;
+  it("shows one alert when pages cannot be drawn, and leaves when it is closed", async () => {
     const { navigator, pdf } = await openPreview(template("Klassiek", "/media/klassiek.pdf"));
     await act(async () => navigator.pop());
     pdf.failingPage = 1;
@@ -92,9 +91,10 @@ describe("PreviewTemplateScreen", () => {
     );
     expect(await screen.findByRole("alertdialog", { name: "Oops!" })).toBeTruthy();
     expect(screen.getAllByRole("alertdialog")).toHaveLength(1);
-    expect(logged.at(-1)).toBe(
+    expect(logged.filter((line) => line.endsWith("cannot be drawn")).sort()).toEqual([
       "PreviewTemplateScreen: error loading preview PDF: Error: page 1 cannot be drawn",
-    );
+      "PreviewTemplateScreen: error loading preview PDF: Error: page 2 cannot be drawn",
+    ]);
     await userEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(await screen.findByRole("heading", { name: "Templates" })).toBeTruthy();
   });
