@@ -67,11 +67,15 @@ describe("a new edition from a template", () => {
     const { page, pageErrors } = await openChoice(DEMO_PROJECTS.klas.name);
     await page.getByRole("heading", { name: "Choose a template" }).waitFor();
     app.server.controls.expireAccessTokens();
+    // The reader's worker is a file of the app's own, which the app's content policy lets run.
+    const workers: string[] = [];
+    page.on("worker", (worker) => workers.push(new URL(worker.url()).pathname));
     await page.getByRole("button", { name: "Preview Klassiek" }).tap();
     await page.getByRole("heading", { level: 1, name: "Klassiek" }).waitFor();
     await page.getByText("Page 1", { exact: true }).waitFor();
     await page.locator('[data-testid="pdfPage"][data-drawn]').first().waitFor();
     expect(await page.getByTestId("pdfPage").count()).toBe(10);
+    expect(workers.filter((worker) => /^\/assets\/pdf\.worker[^/]*\.mjs$/.test(worker))).toHaveLength(1);
     await page.screenshot({ path: ".e2e-artifacts/preview-template-page-1.png" });
     expect(await seriousAccessibilityFindings(page)).toEqual([]);
 
@@ -110,6 +114,7 @@ describe("a new edition from a template", () => {
     );
     await page.getByRole("heading", { name: "There are no templates available" }).waitFor();
     await page.screenshot({ path: ".e2e-artifacts/create-newspaper-none.png" });
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
     await page.getByRole("button", { name: "Back" }).tap();
     await page.getByRole("heading", { level: 1, name: DEMO_PROJECTS.peeters.name }).waitFor();
   });
