@@ -63,6 +63,43 @@ describe("a new edition from a template", () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it("creates the edition from the centred card: swiped to the third and back to the second, the second", async () => {
+    const { page } = await openChoice(DEMO_PROJECTS.klas.name);
+    await page.getByRole("heading", { name: "Choose a template" }).waitFor();
+    const swipeRight = async () => {
+      const box = await page.getByRole("region", { name: "Templates" }).boundingBox();
+      if (!box) throw new Error("the templates are not on screen");
+      const y = box.y + box.height / 3;
+      await page.mouse.move(box.x + box.width * 0.2, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step += 1)
+        await page.mouse.move(box.x + box.width * (0.2 + step * 0.06), y);
+      await page.mouse.up();
+    };
+    const settledOn = (name: string) =>
+      page.waitForFunction((wanted) => {
+        const cards = [...document.querySelectorAll('[data-testid="templateCard"]')];
+        const middle = window.innerWidth / 2;
+        const centred = cards.find((card) => {
+          const box = card.getBoundingClientRect();
+          return Math.abs(box.left + box.width / 2 - middle) < 2;
+        });
+        return centred?.querySelector("h3")?.textContent === wanted;
+      }, name);
+    await swipeLeft(page, "Templates");
+    await settledOn("Moderne (French)");
+    await swipeLeft(page, "Templates");
+    await settledOn("Feesteditie");
+    await swipeRight();
+    await settledOn("Moderne (French)");
+    // At once, while the cards may still glide to rest.
+    await page.getByRole("button", { name: "Continue" }).tap();
+    await expect
+      .poll(() => app.server.controls.lastRequest("NewspaperService/CreateNewspaper"))
+      .toMatchObject({ brandTemplateId: "tpl-moderne" });
+    await page.getByTestId("newspaperCard").filter({ hasText: "Edition: Moderne" }).first().waitFor();
+  });
+
   it("previews a template page by page after the access token has expired", async () => {
     const { page, pageErrors } = await openChoice(DEMO_PROJECTS.klas.name);
     await page.getByRole("heading", { name: "Choose a template" }).waitFor();

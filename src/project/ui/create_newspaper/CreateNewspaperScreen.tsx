@@ -1,5 +1,5 @@
 // The template choice for a new edition: the first template group's templates as cards, and "Continue" to create.
-import { useEffect, useId, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { ApiImage } from "../../../common/api_image/ApiImage";
 import { useNavigator, useRoute } from "../../../common/navigation/navigationContexts";
 import { pageRoute, type Route } from "../../../common/navigation/Route";
@@ -16,6 +16,7 @@ import { useIsMounted } from "../../../ui/useIsMounted";
 import { CreateNewspaperResult } from "../../domain/ProjectBloc";
 import type { TemplateGroup } from "../../domain/Project";
 import { useProjectBloc } from "../ProjectBlocContext";
+import { centredIndex } from "../ProjectOverview";
 import styles from "./CreateNewspaperScreen.module.css";
 import { createNewspaperTexts } from "./createNewspaperTexts";
 import { PreviewTemplateScreen } from "./PreviewTemplateScreen";
@@ -116,13 +117,16 @@ function CreateNewspaperWrapper({
   const navigator = useNavigator();
   const route = useRoute();
   const isMounted = useIsMounted();
-  const [selectedTemplateId, setSelectedTemplateId] = useState(group.templates[0]?.id ?? "");
+  // The card nearest the centre is the one chosen, also while the cards still glide to rest after a swipe:
+  // waiting for them to settle would create the edition from the card centred before.
+  const position = useRef(0);
   const [loading, setLoading] = useState(false);
 
   const create = async () => {
-    if (loading) return;
+    const selected = group.templates[centredIndex(position.current, group.templates.length)];
+    if (loading || selected === undefined) return;
     setLoading(true);
-    const result = await bloc.createNewspaper(selectedTemplateId);
+    const result = await bloc.createNewspaper(selected.id);
     if (isMounted()) setLoading(false);
     switch (result) {
       case CreateNewspaperResult.OK:
@@ -145,10 +149,7 @@ function CreateNewspaperWrapper({
         label={texts.templates}
         viewportFraction={0.75}
         dots={group.templates.length > 1}
-        onSettle={(index) => {
-          const template = group.templates[index];
-          if (template) setSelectedTemplateId(template.id);
-        }}
+        onPosition={(at) => (position.current = at)}
       >
         {group.templates.map((template) => (
           <TemplateCard
