@@ -6,7 +6,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 const generated = ["**/common/protos/gen/*"];
 
 export default tseslint.config(
-  { ignores: ["dist/**", "node_modules/**", "src/common/protos/gen/**", ".e2e-artifacts/**"] },
+  { ignores: ["dist/**", "node_modules/**", "src/common/protos/gen/**", ".e2e-artifacts/**", "native/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
