@@ -1,5 +1,8 @@
 import UIKit
 import Capacitor
+#if canImport(FBSDKCoreKit)
+import FBSDKCoreKit
+#endif
 
 class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     var window: UIWindow?
@@ -14,11 +17,29 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
         SceneDelegateProxy.shared.scene(scene, willConnectTo: session, options: connectionOptions)
     }
 
+    // With scenes, iOS delivers opened URLs here and never to the app delegate, so Facebook's return
+    // from its app or browser must be handed to its SDK here; every other URL goes on to Capacitor.
     func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>) {
-        SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)
+        let remaining = URLContexts.filter { !handledByFacebook($0) }
+        if !remaining.isEmpty {
+            SceneDelegateProxy.shared.scene(scene, openURLContexts: remaining)
+        }
     }
 
     func scene(_ scene: UIScene, continue userActivity: NSUserActivity) {
         SceneDelegateProxy.shared.scene(scene, continue: userActivity)
+    }
+
+    private func handledByFacebook(_ context: UIOpenURLContext) -> Bool {
+        #if canImport(FBSDKCoreKit)
+        return ApplicationDelegate.shared.application(
+            UIApplication.shared,
+            open: context.url,
+            sourceApplication: context.options.sourceApplication,
+            annotation: context.options.annotation
+        )
+        #else
+        return false
+        #endif
     }
 }
