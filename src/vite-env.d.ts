@@ -22,6 +22,8 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_USERINFO_BASE?: string;
   /** The app's Facebook app id, for devices. */
   readonly VITE_FACEBOOK_APP_ID?: string;
+  /** The Facebook app's client token, which the Android SDK needs beside the app id. */
+  readonly VITE_FACEBOOK_CLIENT_TOKEN?: string;
   /** The app's Google OAuth web client id, for devices. */
   readonly VITE_GOOGLE_WEB_CLIENT_ID?: string;
   /** The app's Google OAuth iOS client id. */

@@ -21,7 +21,14 @@ export class CapacitorSocialLogin {
   /** @param settings the app's identifiers with each provider; the build's settings by default. */
   constructor(settings: ProviderSettings = providerSettings()) {
     this.ready = SocialLogin.initialize({
-      ...(settings.facebookAppId ? { facebook: { appId: settings.facebookAppId } } : {}),
+      ...(settings.facebookAppId
+        ? {
+            facebook: {
+              appId: settings.facebookAppId,
+              ...(settings.facebookClientToken ? { clientToken: settings.facebookClientToken } : {}),
+            },
+          }
+        : {}),
       google: {
         ...(settings.googleWebClientId ? { webClientId: settings.googleWebClientId } : {}),
         ...(settings.googleIosClientId ? { iOSClientId: settings.googleIosClientId } : {}),
