@@ -1,8 +1,6 @@
 import UIKit
 import Capacitor
-#if canImport(FBSDKCoreKit)
 import FBSDKCoreKit
-#endif
 
 class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     var window: UIWindow?
@@ -31,15 +29,11 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     }
 
     private func handledByFacebook(_ context: UIOpenURLContext) -> Bool {
-        #if canImport(FBSDKCoreKit)
-        return ApplicationDelegate.shared.application(
+        ApplicationDelegate.shared.application(
             UIApplication.shared,
             open: context.url,
             sourceApplication: context.options.sourceApplication,
             annotation: context.options.annotation
         )
-        #else
-        return false
-        #endif
     }
 }
