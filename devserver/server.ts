@@ -11,6 +11,7 @@ import { httpRoutes } from "./http/httpRoutes";
 import { DevMedia } from "./http/media";
 import { isLoopbackAuthority } from "./http/loopback";
 import { sendText, type HttpRequest, type HttpResponse } from "./http/respond";
+import { appleTeamIdOf, certFingerprintOf, linkOriginOf } from "./linkSettings";
 import { http2Server, onePortServer } from "./onePort";
 import { seedPagePreviews } from "./previews";
 import { rpcHandler } from "./rpcHandler";
@@ -35,10 +36,14 @@ export interface DevServerOptions {
   /** The demo account's password; the setting DEMO_PASSWORD (or its default) when left out. */
   demoPassword?: string;
   /**
-   * The origin mailed links are written under, such as "https://links.tavolu.test", so that the app's
-   * incoming-link handler acts on them; the server's own origin when left out.
+   * The origin that mailed and shared links are written under, such as "https://links.tavolu.test", so that
+   * the app's incoming-link handler acts on them; the server's own origin when left out.
    */
   linkOrigin?: string;
+  /** SHA-256 fingerprints of the Android app's signing certificates, for /.well-known/assetlinks.json. */
+  androidCertSha256?: readonly string[];
+  /** The Apple developer team of the iOS app, for /.well-known/apple-app-site-association. */
+  appleTeamId?: string;
 }
 
 export interface DevServer {
@@ -76,13 +81,19 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     throw new Error(`devserver: binds loopback only, not ${host}`);
   }
   const demoPassword = options.demoPassword ?? demoPasswordSetting();
+  // Checked like the settings they come from, so a wrong one fails the start rather than every link.
+  const linkOrigin = options.linkOrigin === undefined ? undefined : linkOriginOf(options.linkOrigin);
+  const wellKnown = {
+    androidCertSha256: options.androidCertSha256?.map(certFingerprintOf),
+    appleTeamId: options.appleTeamId === undefined ? undefined : appleTeamIdOf(options.appleTeamId),
+  };
   let url = "";
   const context: DevContext = {
     store: new DevStore((target) => seed(target, demoPassword)),
     media: new DevMedia(),
     streams: new OpenStreams(),
     origin: () => url,
-    linkOrigin: () => options.linkOrigin ?? url,
+    linkOrigin: () => linkOrigin ?? url,
   };
   seedMedia(context.media);
   seedPagePreviews(context.store, context.media);
@@ -118,6 +129,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       controls: controlTable,
       distDir: options.distDir ?? defaultDistDir(),
       readMaxBytes: READ_MAX_BYTES,
+      wellKnown,
     }),
   });
   const handler = (req: HttpRequest, res: HttpResponse): void => {

@@ -1,6 +1,7 @@
 // The shape in which every service of the development server is written: its schema, its implementation and its test controls.
 import type { DescMethod, DescService } from "@bufbuild/protobuf";
 import type { ConnectRouter, ServiceImpl } from "@connectrpc/connect";
+import type { LinkPath } from "../src/platform/links/IncomingLinksPort";
 import type { ControlTable } from "./controlTable";
 import type { DevMedia } from "./http/media";
 import type { DevStore } from "./store";
@@ -15,6 +16,12 @@ export interface DevContext {
   readonly origin: () => string;
   /** The origin that mailed links are written under; the server's own origin when left out. */
   readonly linkOrigin?: () => string;
+}
+
+/** The app's link to `path` under the link origin, carrying `token` as its "tkn". */
+export function appLink({ origin, linkOrigin }: DevContext, path: LinkPath, token: string): string {
+  const base = (linkOrigin ?? origin)().replace(/\/+$/, "");
+  return `${base}${path}?tkn=${encodeURIComponent(token)}`;
 }
 
 /** One service: the server, the call hooks and the HTTP control route are all built from these. */

@@ -17,10 +17,15 @@ export function sendText(res: HttpResponse, status: number, text: string): void 
   res.end(body);
 }
 
-export function sendJson(res: HttpResponse, status: number, value: unknown): void {
+export function sendJson(
+  res: HttpResponse,
+  status: number,
+  value: unknown,
+  contentType = "application/json; charset=utf-8",
+): void {
   const body = Buffer.from(JSON.stringify(value), "utf8");
   res.writeHead(status, {
-    "content-type": "application/json; charset=utf-8",
+    "content-type": contentType,
     "content-length": body.length,
     "cache-control": "no-store",
     "x-content-type-options": "nosniff",

@@ -2,10 +2,8 @@
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import path from "node:path";
+import { isLinkPath } from "../../src/platform/links/IncomingLinksPort";
 import { requestPath, sendText, type HttpRequest, type HttpResponse } from "./respond";
-
-/** Paths of the app's incoming links, which open the app itself. */
-export const LINK_PATHS: readonly string[] = ["/joinproject", "/resetpassword", "/checkoutredirect"];
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -98,7 +96,7 @@ export function staticApp(distDir: string): (req: HttpRequest, res: HttpResponse
       return;
     }
     const bare = urlPath.length > 1 ? urlPath.replace(/\/+$/, "") : urlPath;
-    if (bare === "/" || LINK_PATHS.includes(bare)) return sendIndex(req, res);
+    if (bare === "/" || isLinkPath(bare)) return sendIndex(req, res);
 
     const file = path.resolve(root, `.${urlPath}`);
     // Nothing outside dist/ is ever served.

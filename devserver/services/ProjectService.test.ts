@@ -280,3 +280,41 @@ describe.each([
     expect(await codeOf(brands.getBrands({}))).toBe(Code.Unauthenticated);
   });
 });
+
+describe("join links under a configured link origin", () => {
+  let linked: DevServer;
+  beforeAll(async () => {
+    linked = await startDevServer({ port: 0, linkOrigin: "https://links.tavolu.test" });
+  });
+  afterAll(() => linked.close());
+
+  it.each([
+    { name: "gRPC", make: createGrpcTransport },
+    { name: "gRPC-web", make: createGrpcWebTransport },
+  ])("are written under that origin over $name, and their token opens the invitation", async ({ make }) => {
+    const transport = make(linked.url);
+    const { accesstoken } = await createClient(pbAuth.AuthService, transport).getTokensWithCredentials({
+      username: SECOND_EMAIL,
+      password: linked.demoAccount.password,
+    });
+    const { accesstoken: samToken } = await createClient(
+      pbAuth.AuthService,
+      transport,
+    ).getTokensWithCredentials({
+      username: linked.demoAccount.email,
+      password: linked.demoAccount.password,
+    });
+    const projects = createClient(pb.ProjectService, transport);
+    const { joinProjectLink } = await projects.getJoinProjectLink(
+      { projectId: DEMO_PROJECT_ID },
+      { headers: { Authorization: `Bearer ${samToken}` } },
+    );
+    expect(joinProjectLink).toMatch(/^https:\/\/links\.tavolu\.test\/joinproject\?tkn=[\w-]+$/);
+    const token = new URL(joinProjectLink).searchParams.get("tkn") ?? "";
+    const { project } = await projects.previewProject(
+      { joinProjectToken: token },
+      { headers: { Authorization: `Bearer ${accesstoken}` } },
+    );
+    expect(project?.id).toBe(DEMO_PROJECT_ID);
+  });
+});

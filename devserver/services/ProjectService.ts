@@ -7,7 +7,7 @@ import * as pbTemplateGroup from "../../src/common/protos/gen/shared/TemplateGro
 import { requireMemberProject, requireUser } from "../auth";
 import { control } from "../controlTable";
 import { badRequest, type FieldViolation } from "../errorDetails";
-import { serviceTable, type DevContext } from "../serviceTable";
+import { appLink, serviceTable, type DevContext } from "../serviceTable";
 import type { DevProject, DevStore, DevTemplateGroup, DevUser } from "../store";
 import { brandMessage } from "./BrandService";
 import { pictureViolations, storePicture } from "./pictures";
@@ -46,7 +46,8 @@ const nameViolations = (name: string): FieldViolation[] =>
   name.trim() === "" ? [{ field: "name", description: "MUST_MATCH" }] : [];
 
 /** Every method needs a working bearer token; project ids are looked up among the caller's memberships only. */
-export function projectServiceTable({ store, media, origin }: DevContext) {
+export function projectServiceTable(dev: DevContext) {
+  const { store, media } = dev;
   // Every fault of the invitation at once; the app decides which one it tells the user.
   const invitedProject = (user: DevUser, token: string): DevProject => {
     const invitation = store.projects.invitation(token);
@@ -138,7 +139,7 @@ export function projectServiceTable({ store, media, origin }: DevContext) {
       const project = requireMemberProject(store, context, request.projectId);
       const { token } = store.projects.openInvitation(project.id);
       return create(pb.GetJoinProjectLinkResponseSchema, {
-        joinProjectLink: `${origin()}/joinproject?tkn=${encodeURIComponent(token)}`,
+        joinProjectLink: appLink(dev, "/joinproject", token),
       });
     },
 

@@ -4,7 +4,7 @@ import type { ServiceImpl } from "@connectrpc/connect";
 import * as pb from "../../src/common/protos/gen/ResetPasswordService_pb";
 import { plainControl } from "../controlTable";
 import { badRequest, type FieldViolation } from "../errorDetails";
-import { serviceTable, type DevContext } from "../serviceTable";
+import { appLink, serviceTable, type DevContext } from "../serviceTable";
 import type { OutboxMail, ResetTokenState } from "../state/accounts";
 
 const TOKEN_VIOLATION: Record<Exclude<ResetTokenState, "valid">, FieldViolation> = {
@@ -14,7 +14,8 @@ const TOKEN_VIOLATION: Record<Exclude<ResetTokenState, "valid">, FieldViolation>
 };
 
 /** None of the methods takes a bearer token. */
-export function resetPasswordServiceTable({ store, origin, linkOrigin }: DevContext) {
+export function resetPasswordServiceTable(context: DevContext) {
+  const { store } = context;
   const tokenViolations = (token: string): FieldViolation[] => {
     const state = store.accounts.resetTokenState(token);
     return state === "valid" ? [] : [TOKEN_VIOLATION[state]];
@@ -26,11 +27,10 @@ export function resetPasswordServiceTable({ store, origin, linkOrigin }: DevCont
       // The same answer whether or not the address has an account, so the call tells nobody which do.
       if (user !== undefined) {
         const token = store.accounts.issueResetToken(user.id);
-        const base = (linkOrigin ?? origin)().replace(/\/+$/, "");
         store.accounts.send({
           email: user.email,
           locale: request.locale ?? "",
-          link: `${base}/resetpassword?tkn=${encodeURIComponent(token)}`,
+          link: appLink(context, "/resetpassword", token),
         });
       }
       return create(pb.SendTokenResponseSchema, {});
