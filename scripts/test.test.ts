@@ -89,7 +89,8 @@ function runSuite(plan: Plan, round: number, env: NodeJS.ProcessEnv): Promise<Ru
   });
 }
 
-const checks = ["eslint", "prettier", "tsc", "tsx"];
+// "tsx" twice: the generated-code check and the native shells check.
+const checks = ["eslint", "prettier", "tsc", "tsx", "tsx"];
 const withChromium = { CHROMIUM_PATH: process.execPath };
 const withoutChromium = { CHROMIUM_PATH: join(bin, "no-chromium") };
 const passing = (passed: number): Behaviour => ({ report: { numPassedTests: passed, numFailedTests: 0 } });
@@ -100,7 +101,7 @@ describe("the suite runner", () => {
       case: "everything passes",
       plan: { [unit]: passing(5), [browser]: passing(3) },
       env: withChromium,
-      last: "13 passed, 0 failed",
+      last: "14 passed, 0 failed",
       calls: [...checks, "vite", browser, unit],
     },
     {
@@ -111,42 +112,42 @@ describe("the suite runner", () => {
         [browser]: passing(3),
       },
       env: withChromium,
-      last: "12 passed, 3 failed",
+      last: "13 passed, 3 failed",
       calls: [...checks, "vite", browser, unit],
     },
     {
       case: "a unit test file fails to load",
       plan: { [unit]: { exit: 1, report: { numPassedTests: 5, numFailedTests: 0 } }, [browser]: passing(3) },
       env: withChromium,
-      last: "13 passed, 1 failed",
+      last: "14 passed, 1 failed",
       calls: [...checks, "vite", browser, unit],
     },
     {
       case: "Vitest writes no report",
       plan: { [unit]: { exit: 1 }, [browser]: passing(3) },
       env: withChromium,
-      last: "8 passed, 1 failed",
+      last: "9 passed, 1 failed",
       calls: [...checks, "vite", browser, unit],
     },
     {
       case: "the build fails",
       plan: { vite: { exit: 1 }, [unit]: passing(5) },
       env: withChromium,
-      last: "9 passed, 1 failed",
+      last: "10 passed, 1 failed",
       calls: [...checks, "vite", unit],
     },
     {
       case: "no Chromium is found and the browser is required",
       plan: { [unit]: passing(5) },
       env: { ...withoutChromium, REQUIRE_BROWSER: "1" },
-      last: "9 passed, 1 failed",
+      last: "10 passed, 1 failed",
       calls: [...checks, unit],
     },
     {
       case: "no Chromium is found",
       plan: { [unit]: passing(5) },
       env: withoutChromium,
-      last: "9 passed, 0 failed",
+      last: "10 passed, 0 failed",
       calls: [...checks, unit],
     },
   ])("$case", async ({ plan, env, last, calls }, { expect }) => {

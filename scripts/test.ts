@@ -1,4 +1,5 @@
-// The whole test suite: generated-code check, types, lint, unit/screen/protocol tests, browser flows.
+// The whole test suite: generated-code check, native shells check, types, lint, unit/screen/protocol tests,
+// browser flows.
 // The checks, the unit tests and the app's build run side by side, each one's output held back and
 // printed whole when it ends; the browser flows follow. The last line sums every test run as
 // "N passed, N failed".
@@ -98,7 +99,7 @@ async function vitestStep(
 const chromium = findChromium();
 
 console.log(
-  "== generated code, type check, lint, format, unit tests" +
+  "== generated code, native shells, type check, lint, format, unit tests" +
     (chromium ? " and build" : "") +
     ": running side by side",
 );
@@ -108,6 +109,7 @@ const build = chromium
   : undefined;
 const firstRound = [
   checkStep("generated code", "npx", ["tsx", "scripts/checkGenerated.ts"]),
+  checkStep("native shells", "npx", ["tsx", "scripts/nativeChecks.ts"]),
   checkStep("type check", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]),
   checkStep("lint", "npx", ["eslint", "."]),
   checkStep("format", "npx", ["prettier", "--check", "."]),
