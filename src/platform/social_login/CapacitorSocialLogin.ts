@@ -3,7 +3,7 @@ import { SocialLogin } from "@capgo/capacitor-social-login";
 import type { AppleIdCredential, AppleIdScope, AppleSignInPort } from "./AppleSignInPort";
 import type { FacebookLoginPort, FacebookLoginRequest, FacebookLoginResult } from "./FacebookLoginPort";
 import type { GoogleSignInAccount, GoogleSignInClient, GoogleSignInPort } from "./GoogleSignInPort";
-import { providerSettings, type ProviderSettings } from "./providerSettings";
+import { providerIds, type ProviderIds } from "./providerIds";
 
 const USER_CANCELLED = "USER_CANCELLED";
 
@@ -19,7 +19,7 @@ export class CapacitorSocialLogin {
   private readonly ready: Promise<void>;
 
   /** @param settings the app's identifiers with each provider; the build's settings by default. */
-  constructor(settings: ProviderSettings = providerSettings()) {
+  constructor(settings: ProviderIds = providerIds()) {
     this.ready = SocialLogin.initialize({
       ...(settings.facebookAppId
         ? {
