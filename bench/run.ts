@@ -1,4 +1,4 @@
-// Benchmarks: unary round trips over gRPC and gRPC-web to an in-process development server, gRPC-web beside a plain fetch, saving a zone, the app's initial JavaScript, its start-up, a keystroke in the zone editor, the first zone opened, a library of 2,000 pictures in its grid, a payment status change on the payment screen, a copies change in a 300-line order and a template's first preview.
+// Benchmarks: unary round trips over gRPC and gRPC-web to an in-process development server, gRPC-web beside a plain fetch, saving a zone, the app's initial JavaScript, its start-up, a keystroke in the zone editor, the first zone opened, a library of 2,000 pictures in its grid, a payment status change on the payment screen, a copies change in a 300-line order, a template's first preview, and in WebKit the start-up to the login screen and the shells' web assets.
 import { readFile } from "node:fs/promises";
 import { performance } from "node:perf_hooks";
 import path from "node:path";
@@ -21,6 +21,7 @@ import { quantile, table } from "./stats";
 import { benchStartupToLogin } from "./startupToLogin";
 import { benchStreamDeadline } from "./streamDeadline";
 import { benchTemplatePreview } from "./templatePreview";
+import { benchWebKit } from "./webKit";
 import { benchZoneOpen } from "./zoneOpen";
 
 const WARM_UP_CALLS = 200;
@@ -144,6 +145,8 @@ async function main(): Promise<void> {
   await benchOrderTable();
 
   await benchTemplatePreview();
+
+  await benchWebKit();
 }
 
 main().catch((error: unknown) => {
