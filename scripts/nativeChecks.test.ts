@@ -481,14 +481,14 @@ describe("ids and tokens in committed files", () => {
 describe("the run over a repository", () => {
   const dirs: string[] = [];
   afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
-  const repository = (files: Record<string, string>): string => {
+  const repository = (files: Record<string, string>, git = true): string => {
     const dir = mkdtempSync(join(tmpdir(), "shell-checks-"));
     dirs.push(dir);
     for (const [path, text] of Object.entries(files)) {
       mkdirSync(dirname(join(dir, path)), { recursive: true });
       writeFileSync(join(dir, path), text);
     }
-    execFileSync("git", ["init", "-q"], { cwd: dir });
+    if (git) execFileSync("git", ["init", "-q"], { cwd: dir });
     return dir;
   };
 
@@ -497,6 +497,18 @@ describe("the run over a repository", () => {
       ok: true,
       lines: ["native shells skipped: native/ not present"],
     }));
+
+  it("fails with a line when git cannot list the files", () =>
+    expect(runNativeChecks(repository({ "package.json": "{}", "native/package.json": "{}" }, false))).toEqual(
+      {
+        ok: false,
+        lines: [
+          expect.stringMatching(
+            /^native shells: git could not list the files to scan \(fatal: not a git repository/,
+          ),
+        ],
+      },
+    ));
 
   it("scans what git would commit, not the ignored local settings", () => {
     const dir = repository({

@@ -505,14 +505,22 @@ export function runNativeChecks(root: string): Outcome {
   const rootPackage = parseJson<PackageJson>(read("package.json")) ?? {};
   const plugins = capacitorPlugins(rootPackage, (name) => read(`node_modules/${name}/package.json`));
   // What git would commit: tracked files and new ones it does not ignore (so never a Local.xcconfig).
-  const listed = execFileSync(
-    "git",
-    ["ls-files", "-z", "--cached", "--others", "--exclude-standard", "--", "native"],
-    {
-      cwd: root,
-      encoding: "utf8",
-    },
-  );
+  let listed: string;
+  try {
+    listed = execFileSync(
+      "git",
+      ["ls-files", "-z", "--cached", "--others", "--exclude-standard", "--", "native"],
+      {
+        cwd: root,
+        encoding: "utf8",
+        stdio: ["ignore", "pipe", "pipe"],
+      },
+    );
+  } catch (error) {
+    const stderr = (error as { stderr?: unknown }).stderr;
+    const reason = typeof stderr === "string" && stderr.trim() ? stderr.trim().split("\n")[0] : String(error);
+    return { ok: false, lines: [`native shells: git could not list the files to scan (${reason})`] };
+  }
   const committed = listed
     .split("\0")
     .filter((path) => path && !BINARY.test(path))
