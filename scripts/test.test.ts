@@ -16,6 +16,7 @@ type Plan = Readonly<Record<string, Behaviour>>;
 
 const unit = "vitest.config.ts";
 const browser = "vitest.e2e.config.ts";
+const webKit = "vitest.webkit.config.ts";
 
 const bin = mkdtempSync(join(tmpdir(), "suite-runner-"));
 afterAll(() => rmSync(bin, { recursive: true, force: true }));
@@ -32,14 +33,14 @@ const tool = args[0] === "vitest" ? args[args.indexOf("--config") + 1] : args[0]
 fs.appendFileSync(process.env.FAKE_CALLS, tool + "\\n");
 const plan = JSON.parse(process.env.FAKE_PLAN)[tool] ?? {};
 console.log(tool + " begins");
-const firstRound = () => fs.readFileSync(process.env.FAKE_CALLS, "utf8").split("\\n").filter((t) => t && t !== "${browser}");
+const firstRound = () => fs.readFileSync(process.env.FAKE_CALLS, "utf8").split("\\n").filter((t) => t && t !== "${browser}" && t !== "${webKit}");
 const end = () => {
   console.log(tool + " ends");
   const report = args.find((arg) => arg.startsWith("--outputFile.json="));
   if (report && plan.report) fs.writeFileSync(report.slice("--outputFile.json=".length), JSON.stringify(plan.report));
   process.exit(plan.exit ?? 0);
 };
-if (tool === "${browser}") end();
+if (tool === "${browser}" || tool === "${webKit}") end();
 const waiting = setInterval(() => {
   if (firstRound().length < Number(process.env.FAKE_ROUND)) return;
   clearInterval(waiting);
@@ -52,6 +53,9 @@ setTimeout(() => {
 `,
 );
 chmodSync(join(bin, "npx"), 0o755);
+// The WebKit run looks for Xvfb on PATH.
+writeFileSync(join(bin, "Xvfb"), "#!/bin/sh\n");
+chmodSync(join(bin, "Xvfb"), 0o755);
 
 interface Run {
   code: number | null;
@@ -72,6 +76,8 @@ function runSuite(plan: Plan, round: number, env: NodeJS.ProcessEnv): Promise<Ru
         FAKE_CALLS: calls,
         FAKE_ROUND: String(round),
         REQUIRE_BROWSER: "",
+        WEBKIT_DRIVER_PATH: join(bin, "no-webkit"),
+        REQUIRE_WEBKIT: "",
         ...env,
       },
       stdio: ["ignore", "pipe", "inherit"],
@@ -93,6 +99,7 @@ function runSuite(plan: Plan, round: number, env: NodeJS.ProcessEnv): Promise<Ru
 const checks = ["eslint", "prettier", "tsc", "tsx", "tsx"];
 const withChromium = { CHROMIUM_PATH: process.execPath };
 const withoutChromium = { CHROMIUM_PATH: join(bin, "no-chromium") };
+const withWebKit = { WEBKIT_DRIVER_PATH: process.execPath, MINIBROWSER_PATH: process.execPath };
 const passing = (passed: number): Behaviour => ({ report: { numPassedTests: passed, numFailedTests: 0 } });
 
 describe("the suite runner", () => {
@@ -150,8 +157,33 @@ describe("the suite runner", () => {
       last: "10 passed, 0 failed",
       calls: [...checks, unit],
     },
+    {
+      case: "WebKit is found",
+      plan: {
+        [unit]: passing(5),
+        [browser]: passing(3),
+        [webKit]: { exit: 1, report: { numPassedTests: 2, numFailedTests: 1 } },
+      },
+      env: { ...withChromium, ...withWebKit },
+      last: "16 passed, 1 failed",
+      calls: [...checks, "vite", browser, webKit, unit],
+    },
+    {
+      case: "only WebKit is found",
+      plan: { [unit]: passing(5), [webKit]: passing(3) },
+      env: { ...withoutChromium, ...withWebKit },
+      last: "14 passed, 0 failed",
+      calls: [...checks, "vite", webKit, unit],
+    },
+    {
+      case: "no WebKit is found and it is required",
+      plan: { [unit]: passing(5), [browser]: passing(3) },
+      env: { ...withChromium, REQUIRE_WEBKIT: "1" },
+      last: "14 passed, 1 failed",
+      calls: [...checks, "vite", browser, unit],
+    },
   ])("$case", async ({ plan, env, last, calls }, { expect }) => {
-    const run = await runSuite(plan, calls.filter((tool) => tool !== browser).length, env);
+    const run = await runSuite(plan, calls.filter((tool) => tool !== browser && tool !== webKit).length, env);
     expect(run.lines.at(-1)).toBe(last);
     expect(run.code).toBe(last.endsWith(" 0 failed") ? 0 : 1);
     expect(run.calls).toEqual([...calls].sort());

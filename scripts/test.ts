@@ -1,5 +1,5 @@
 // The whole test suite: generated-code check, native shells check, types, lint, unit/screen/protocol tests,
-// browser flows.
+// browser flows in Chromium, then the main road in WebKit.
 // The checks, the unit tests and the app's build run side by side, each one's output held back and
 // printed whole when it ends; the browser flows follow. The last line sums every test run as
 // "N passed, N failed".
@@ -7,6 +7,7 @@ import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { findWebKit, missingWebKit } from "../e2e-webkit/findWebKit";
 import { findChromium } from "./findChromium";
 
 interface Tally {
@@ -97,14 +98,16 @@ async function vitestStep(
 }
 
 const chromium = findChromium();
+const webKit = findWebKit();
+const browsers = chromium !== null || "tools" in webKit;
 
 console.log(
   "== generated code, native shells, type check, lint, format, unit tests" +
-    (chromium ? " and build" : "") +
+    (browsers ? " and build" : "") +
     ": running side by side",
 );
 // Nothing but the browser flows reads dist/, so the build can run beside the unit tests.
-const build = chromium
+const build = browsers
   ? checkStep("build", "npx", ["vite", "build", "--logLevel", "warn"], { VITE_FAKE_PROVIDERS: "1" })
   : undefined;
 const firstRound = [
@@ -117,10 +120,10 @@ const firstRound = [
   ...(build ? [build] : []),
 ];
 const tallies = await Promise.all(firstRound);
+// The browser flows sign in through the test provider, which only the flagged build above carries.
+const built = (await build)?.failed === 0;
 
 if (chromium) {
-  // The browser flows sign in through the test provider, which only the flagged build above carries.
-  const built = (await build)?.failed === 0;
   if (built)
     tallies.push(
       await vitestStep("browser tests", "vitest.e2e.config.ts", "live", { CHROMIUM_PATH: chromium }),
@@ -131,6 +134,16 @@ if (chromium) {
   tallies.push({ passed: 0, failed: 1 });
 } else {
   console.log("\n== browser tests skipped: no Chromium found on PATH or in CHROMIUM_PATH");
+}
+
+if ("tools" in webKit) {
+  if (built) tallies.push(await vitestStep("WebKit smoke run", "vitest.webkit.config.ts", "live"));
+  else console.log("\n== WebKit smoke run not run: the build failed");
+} else if (process.env.REQUIRE_WEBKIT === "1") {
+  console.log(`\n== WebKit smoke run: ${missingWebKit(webKit.missing)}, and REQUIRE_WEBKIT=1`);
+  tallies.push({ passed: 0, failed: 1 });
+} else {
+  console.log(`\n== WebKit smoke run skipped: ${missingWebKit(webKit.missing)}`);
 }
 
 const passed = tallies.reduce((sum, tally) => sum + tally.passed, 0);
