@@ -510,7 +510,7 @@ describe("the run over a repository", () => {
       },
     ));
 
-  it("scans what git would commit, not the ignored local settings", () => {
+  it("names a dependency not installed, and scans what git would commit but not the ignored local settings", () => {
     const dir = repository({
       ...shell(),
       "package.json": JSON.stringify(root),
@@ -520,6 +520,7 @@ describe("the run over a repository", () => {
           JSON.stringify({ capacitor: { android: {}, ios: {} } }),
         ]),
       ),
+      "node_modules/@capacitor/core/package.json": "{}",
       "node_modules/react/package.json": "{}",
       ".gitignore": "node_modules/\n",
       "native/ios/.gitignore": "App/Local.xcconfig\n",
@@ -529,6 +530,12 @@ describe("the run over a repository", () => {
     expect(clean.lines).toEqual([
       expect.stringMatching(/^native shells: 2 plugins synced and pinned alike, version 1\.2\.3/),
     ]);
+    rmSync(join(dir, "node_modules/react"), { recursive: true });
+    expect(runNativeChecks(dir).lines).toEqual([
+      "node_modules/react is not installed, so it may be a plugin: run npm ci",
+    ]);
+    mkdirSync(join(dir, "node_modules/react"));
+    writeFileSync(join(dir, "node_modules/react/package.json"), "{}");
     writeFileSync(join(dir, "native/ios/App/Pasted.xcconfig"), "FACEBOOK_APP_ID = 1234567890123\n");
     expect(runNativeChecks(dir)).toEqual({
       ok: false,

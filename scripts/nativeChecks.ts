@@ -471,17 +471,28 @@ function parseJson<T>(text: string | undefined): T | undefined {
   }
 }
 
-/** The root's dependencies that carry native code, as their own package.json says (read through `readPackage`). */
+/**
+ * The root's dependencies that carry native code, as their own package.json says (read through `readPackage`),
+ * and those not installed, which cannot be told apart.
+ */
 export function capacitorPlugins(
   root: PackageJson,
   readPackage: (name: string) => string | undefined,
-): Plugin[] {
-  return Object.entries(root.dependencies ?? {}).flatMap(([name, version]) => {
+): { plugins: Plugin[]; notInstalled: string[] } {
+  const plugins: Plugin[] = [];
+  const notInstalled: string[] = [];
+  for (const [name, version] of Object.entries(root.dependencies ?? {})) {
     const own = parseJson<{ capacitor?: { android?: unknown; ios?: unknown } }>(readPackage(name));
-    return own?.capacitor
-      ? [{ name, version, android: Boolean(own.capacitor.android), ios: Boolean(own.capacitor.ios) }]
-      : [];
-  });
+    if (own === undefined) notInstalled.push(name);
+    else if (own.capacitor)
+      plugins.push({
+        name,
+        version,
+        android: Boolean(own.capacitor.android),
+        ios: Boolean(own.capacitor.ios),
+      });
+  }
+  return { plugins, notInstalled };
 }
 
 export interface Outcome {
@@ -503,7 +514,9 @@ export function runNativeChecks(root: string): Outcome {
     }
   };
   const rootPackage = parseJson<PackageJson>(read("package.json")) ?? {};
-  const plugins = capacitorPlugins(rootPackage, (name) => read(`node_modules/${name}/package.json`));
+  const { plugins, notInstalled } = capacitorPlugins(rootPackage, (name) =>
+    read(`node_modules/${name}/package.json`),
+  );
   // What git would commit: tracked files and new ones it does not ignore (so never a Local.xcconfig).
   let listed: string;
   try {
@@ -529,6 +542,7 @@ export function runNativeChecks(root: string): Outcome {
       return text === undefined || text.includes("\0") ? [] : [{ path, text }];
     });
   const problems = [
+    ...notInstalled.map((name) => `node_modules/${name} is not installed, so it may be a plugin: run npm ci`),
     ...pluginProblems(read, rootPackage, plugins),
     ...versionProblems(read, rootPackage.version ?? "(none)"),
     ...manifestProblems(read),
