@@ -275,7 +275,10 @@ describe("app links on Android", () => {
           '"/joinproject" /><data android:path="/join" /><data android:pathPrefix="/" />',
         ),
       },
-      lines: [/opens \/join, which the app does not act on/, /opens every pathPrefix "\/"/],
+      lines: [
+        /opens \/join, which the app does not act on/,
+        /pathPrefix "\/" opens more than the link paths/,
+      ],
     },
     {
       case: "a host written into the manifest",
@@ -347,10 +350,7 @@ describe("usage texts and entitlements on iOS", () => {
     {
       case: "no app links",
       edit: { [paths.entitlements]: swap("applinks:$(LINK_HOST)", "webcredentials:$(LINK_HOST)") },
-      lines: [
-        /associated-domains lacks applinks:\$\(LINK_HOST\)/,
-        /the associated domain "webcredentials:\$\(LINK_HOST\)" is not the build's/,
-      ],
+      lines: [/associated-domains lacks applinks:\$\(LINK_HOST\)/],
     },
     {
       case: "a host written into the entitlements",

@@ -228,7 +228,7 @@ export function manifestProblems(read: ReadFile): string[] {
     for (const name of ["pathPrefix", "pathPattern", "pathAdvancedPattern", "pathSuffix"])
       for (const value of values("data", name))
         problems.push(
-          `${paths.manifest}: the https intent filter opens every ${name} "${value}", not only the link paths`,
+          `${paths.manifest}: the https intent filter's ${name} "${value}" opens more than the link paths`,
         );
   }
   return problems;
@@ -281,7 +281,8 @@ export function iosProblems(read: ReadFile): string[] {
     for (const language of languages)
       if (!localizations.includes(language))
         problems.push(`${paths.infoPlist}: CFBundleLocalizations lacks ${language}`);
-    // The localised texts only replace a text the plist itself has; without it the camera or library may not open.
+    // iOS looks for each usage text in the plist (the .strings files only translate it), and stops an app that
+    // opens the camera or the library without one.
     for (const key of usageKeys) {
       const value = info.get(key);
       if (value?.tagName !== "string" || !value.textContent?.trim())
@@ -313,7 +314,7 @@ export function iosProblems(read: ReadFile): string[] {
         `${paths.entitlements}: com.apple.developer.associated-domains lacks ${associatedDomain}`,
       );
     for (const domain of domains)
-      if (domain !== associatedDomain)
+      if (domain.startsWith("applinks:") && domain !== associatedDomain)
         problems.push(
           `${paths.entitlements}: the associated domain "${domain}" is not the build's ${associatedDomain}`,
         );
