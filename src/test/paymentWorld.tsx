@@ -91,10 +91,11 @@ export async function paymentWorld(): Promise<PaymentWorld> {
   const clock = new ManualClock();
   const projectApi = new FakeProjectApi();
   projectApi.projects = [aProject("p1")];
+  const contributorApi = { getContributorStream: () => NEVER, deleteContributor: async () => undefined };
   const projectsBloc = new ProjectsBloc({
     authBloc: { appUserRoleStream: NEVER },
     projectApi,
-    contributorApi: () => ({ getContributorStream: () => NEVER, deleteContributor: async () => undefined }),
+    contributorApi: () => contributorApi,
     compress: async () => Uint8Array.of(0xff, 0xd8),
   });
   const authBloc = { revalidateTokens: async () => false } as unknown as AuthBloc;
@@ -107,10 +108,7 @@ export async function paymentWorld(): Promise<PaymentWorld> {
   dependencies.registerSingleton(AuthBlocToken, authBloc);
   dependencies.registerSingleton(ProjectsBlocToken, projectsBloc);
   dependencies.registerSingleton(NewspaperApiToken, new FakeNewspaperApi());
-  dependencies.registerSingleton(ContributorApiToken, {
-    getContributorStream: () => NEVER,
-    deleteContributor: async () => undefined,
-  });
+  dependencies.registerSingleton(ContributorApiToken, contributorApi);
   await projectsBloc.getProjects();
 
   return {
