@@ -144,14 +144,7 @@ describe("making a project", () => {
     app.server.controls.setUserLocale(SECOND_EMAIL, "nl");
     const phone = await app.openPhone({ locale: "nl-BE" });
     const { page } = phone;
-    await page.context().addInitScript(() => {
-      localStorage.setItem("tv_locale", "nl");
-      localStorage.setItem("tv_onboarding", "true");
-    });
-    await page.goto(`${app.server.url}/`);
-    await page.getByTestId("loginEmailField").getByRole("textbox").fill(SECOND_EMAIL);
-    await page.getByTestId("loginPasswordField").locator("input").fill(app.server.demoAccount.password);
-    await page.getByTestId("loginButton").tap();
+    await app.signIn(page, SECOND_EMAIL, "nl");
     await page.getByTestId("addFirstProjectButton").tap();
     await page.getByRole("heading", { level: 1, name: "Voor wie of wat maak je het krantje?" }).waitFor();
     await page.getByRole("button", { name: "Ga verder" }).tap();
