@@ -9,9 +9,9 @@ import { badRequest, preconditionFailed } from "../errorDetails";
 import { pngPicture, type DevMedia, type MediaFile } from "../http/media";
 import { serviceTable, type DevContext } from "../serviceTable";
 import type { DevLibraryPicture } from "../state/library";
-import type { DevStore } from "../store";
 import { liveStream } from "../streams";
 import { pictureViolations, storePicture } from "./pictures";
+import { controlProject } from "./ProjectService";
 
 /** The most pictures one control adds at once. */
 const MAX_ADDED_ELSEWHERE = 10_000;
@@ -47,12 +47,6 @@ function storeLibraryPicture(media: DevMedia, bytes: Uint8Array): { original: st
   if (file !== undefined) media.put(scaled, file);
   return { original, scaled };
 }
-
-const requireProject = (store: DevStore, projectId: string): void => {
-  if (store.projects.projectById(projectId) === undefined) {
-    throw new Error(`devserver: no project ${JSON.stringify(projectId)}`);
-  }
-};
 
 export function libraryServiceTable({ store, media, streams }: DevContext) {
   const implementation = {
@@ -104,7 +98,7 @@ export function libraryServiceTable({ store, media, streams }: DevContext) {
     readLibrary: control(
       (body) => [body.text("projectId")],
       (projectId: string): { max: number; ids: string[] } => {
-        requireProject(store, projectId);
+        controlProject(store, projectId);
         return {
           max: store.library.maxOf(projectId),
           ids: store.library.picturesOf(projectId).map((picture) => picture.id.toString()),
@@ -115,7 +109,7 @@ export function libraryServiceTable({ store, media, streams }: DevContext) {
     setLibraryMax: control(
       (body) => [body.text("projectId"), body.number("max")],
       (projectId: string, max: number): void => {
-        requireProject(store, projectId);
+        controlProject(store, projectId);
         store.library.setMax(projectId, max);
       },
     ),
@@ -126,7 +120,7 @@ export function libraryServiceTable({ store, media, streams }: DevContext) {
     addLibraryPicturesElsewhere: control(
       (body) => [body.text("projectId"), body.number("count")],
       (projectId: string, count: number): string[] => {
-        requireProject(store, projectId);
+        controlProject(store, projectId);
         if (!Number.isInteger(count) || count < 1 || count > MAX_ADDED_ELSEWHERE) {
           throw new Error(
             `devserver: a count of pictures is a whole number from 1 to ${MAX_ADDED_ELSEWHERE}`,

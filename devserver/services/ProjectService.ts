@@ -46,6 +46,13 @@ const nameViolations = (name: string): FieldViolation[] =>
   name.trim() === "" ? [{ field: "name", description: "MUST_MATCH" }] : [];
 
 /** Every method needs a working bearer token; project ids are looked up among the caller's memberships only. */
+/** The project a control names; throws for an unknown one. */
+export function controlProject(store: DevStore, projectId: string): DevProject {
+  const project = store.projects.projectById(projectId);
+  if (project === undefined) throw new Error(`devserver: no project ${JSON.stringify(projectId)}`);
+  return project;
+}
+
 export function projectServiceTable(dev: DevContext) {
   const { store, media } = dev;
   // Every fault of the invitation at once; the app decides which one it tells the user.
@@ -169,8 +176,7 @@ export function projectServiceTable(dev: DevContext) {
     readProject: control(
       (body) => [body.text("projectId")],
       (projectId: string) => {
-        const project = store.projects.projectById(projectId);
-        if (project === undefined) throw new Error(`devserver: no project ${JSON.stringify(projectId)}`);
+        const project = controlProject(store, projectId);
         return {
           ...project,
           projectPic: { ...project.projectPic },
@@ -189,9 +195,7 @@ export function projectServiceTable(dev: DevContext) {
     setOfficialName: control(
       (body) => [body.text("projectId"), body.text("officialName")],
       (projectId: string, officialName: string): void => {
-        const project = store.projects.projectById(projectId);
-        if (project === undefined) throw new Error(`devserver: no project ${JSON.stringify(projectId)}`);
-        project.officialName = officialName;
+        controlProject(store, projectId).officialName = officialName;
       },
     ),
     /** The invitation with this token stops working; throws for an unknown token. */

@@ -18,6 +18,7 @@ import type {
 } from "../store";
 import { isDealRecipient } from "../state/recipients";
 import { contributorMessage } from "./ContributorService";
+import { controlProject } from "./ProjectService";
 
 const MIN_COPIES = 1;
 const MAX_COPIES = 999;
@@ -303,9 +304,7 @@ export function recipientServiceTable({ store }: DevContext) {
           : { custom: readControlPerson(body.object("custom")) },
       ],
       (projectId: string, what: { contributorId: string } | { custom: ControlPerson }): string => {
-        if (store.projects.projectById(projectId) === undefined) {
-          throw new Error(`devserver: no project ${JSON.stringify(projectId)}`);
-        }
+        controlProject(store, projectId);
         if ("custom" in what) {
           const { firstName, lastName, ...address } = what.custom;
           return store.recipients
