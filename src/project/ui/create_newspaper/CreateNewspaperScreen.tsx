@@ -6,7 +6,6 @@ import { pageRoute, type Route } from "../../../common/navigation/Route";
 import { TavoluColors } from "../../../common/tavolu_style/TavoluColors";
 import { useTexts } from "../../../i18n/LabelsProvider";
 import { Avatar } from "../../../ui/Avatar";
-import { CustomAppBar } from "../../../ui/CustomAppBar";
 import { DefaultSpinner } from "../../../ui/DefaultSpinner";
 import { PageView } from "../../../ui/PageView";
 import { assetPicture } from "../../../ui/Picture";
@@ -20,6 +19,7 @@ import { centredIndex } from "../ProjectOverview";
 import styles from "./CreateNewspaperScreen.module.css";
 import { createNewspaperTexts } from "./createNewspaperTexts";
 import { PreviewTemplateScreen } from "./PreviewTemplateScreen";
+import { TemplateBar } from "./TemplateBar";
 import { TemplateCard } from "./TemplateCard";
 
 export interface CreateNewspaperScreenProps {
@@ -56,11 +56,7 @@ export function CreateNewspaperScreen({ noPartner }: CreateNewspaperScreenProps)
   if (group === undefined || group.templates.length === 0) return <NoTemplates />;
   return (
     <main className={styles.screen} aria-labelledby={titleId}>
-      <CustomAppBar
-        height={80}
-        background={TavoluColors.white}
-        foreground={TavoluColors.dark}
-        unsafeColor={TavoluColors.white}
+      <TemplateBar
         title={
           <h1 id={titleId} className={styles.title}>
             {texts.almostThere}
@@ -91,13 +87,7 @@ function NoTemplates() {
   const titleId = useId();
   return (
     <main className={styles.empty} aria-labelledby={titleId}>
-      <CustomAppBar
-        height={80}
-        background={TavoluColors.white}
-        foreground={TavoluColors.dark}
-        unsafeColor={TavoluColors.white}
-        title={null}
-      />
+      <TemplateBar title={null} />
       <h1 id={titleId} className={styles.emptyText}>
         {texts.noTemplates}
       </h1>

@@ -3,16 +3,15 @@ import { useCallback, useId, useRef, useState } from "react";
 import { logger } from "../../../common/log/log";
 import { useNavigator, useRoute } from "../../../common/navigation/navigationContexts";
 import { pageRoute, type Route } from "../../../common/navigation/Route";
-import { TavoluColors } from "../../../common/tavolu_style/TavoluColors";
 import { useTexts } from "../../../i18n/LabelsProvider";
 import type { TemporaryFile } from "../../../platform/temporary_files/TemporaryFilesPort";
-import { CustomAppBar } from "../../../ui/CustomAppBar";
 import { FileLoader } from "../../../ui/FileLoader";
 import { showGeneralAlertDialog } from "../../../ui/TavoluAlertDialog";
 import type { Template } from "../../domain/Project";
 import { createNewspaperTexts } from "./createNewspaperTexts";
 import { PdfPages } from "./PdfPages";
 import styles from "./PreviewTemplateScreen.module.css";
+import { TemplateBar } from "./TemplateBar";
 
 const log = logger("PreviewTemplateScreen");
 
@@ -43,11 +42,7 @@ export function PreviewTemplateScreen({ template }: { readonly template: Templat
 
   return (
     <main className={styles.screen} aria-labelledby={titleId}>
-      <CustomAppBar
-        height={80}
-        background={TavoluColors.white}
-        foreground={TavoluColors.dark}
-        unsafeColor={TavoluColors.white}
+      <TemplateBar
         title={
           <h1 id={titleId} className={styles.title}>
             {template.name}
