@@ -90,6 +90,12 @@ const lineMessage = (store: DevStore, line: DevOrderLine, projectId: string): pb
   });
 };
 
+/** Tells the lines of members who have left the project since the line was added. */
+export function leftMemberLine(store: DevStore, projectId: string): (line: DevOrderLine) => boolean {
+  const members = new Set(store.projects.contributorsOf(projectId).map((member) => member.id));
+  return (line) => line.data.kind === "contributor" && !members.has(line.data.contributorId);
+}
+
 /** An order of the edition with these lines, priced from them; the order history shows past orders the same way. */
 export function pricedOrderMessage(
   store: DevStore,
@@ -136,10 +142,7 @@ export function checkoutServiceTable({ store, streams }: DevContext) {
 
   // A member who left the project takes their line along, as they take their recipient entry.
   const dropLeftMembers = (order: DevOrder, projectId: string): void => {
-    const members = new Set(store.projects.contributorsOf(projectId).map((member) => member.id));
-    const gone = order.lines.filter(
-      (line) => line.data.kind === "contributor" && !members.has(line.data.contributorId),
-    );
+    const gone = order.lines.filter(leftMemberLine(store, projectId));
     for (const line of gone) store.orders.removeLine(line.id);
   };
 

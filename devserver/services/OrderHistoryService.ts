@@ -9,7 +9,7 @@ import { badRequest } from "../errorDetails";
 import { serviceTable, type DevContext } from "../serviceTable";
 import { isOpenStatus, type DevOrder } from "../state/orders";
 import type { DevStore } from "../store";
-import { pricedOrderMessage } from "./CheckoutService";
+import { leftMemberLine, pricedOrderMessage } from "./CheckoutService";
 import { projectMessage } from "./ProjectService";
 
 /** Newest confirmation first; orders without one keep their order after all dated ones. */
@@ -24,11 +24,9 @@ function historyMessage(store: DevStore, order: DevOrder): pbHistory.OrderHistor
   const edition = store.editions.editionById(order.editionId);
   const project = edition && store.projects.projectById(edition.projectId);
   if (edition === undefined || project === undefined) return undefined;
-  const members = new Set(store.projects.contributorsOf(project.id).map((member) => member.id));
   // A member who left took their own data along; a past order is read, never changed.
-  const lines = order.lines.filter(
-    (line) => line.data.kind !== "contributor" || members.has(line.data.contributorId),
-  );
+  const left = leftMemberLine(store, project.id);
+  const lines = order.lines.filter((line) => !left(line));
   const buyer = store.accounts.userById(order.buyerId);
   return create(pbHistory.OrderHistorySchema, {
     order: pricedOrderMessage(store, order.id, edition, lines),
