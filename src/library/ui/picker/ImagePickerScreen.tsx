@@ -6,20 +6,14 @@ import { dependencies } from "../../../common/registry/Registry";
 import { LocalPictureStoreToken } from "../../../newspaper_zone/domain/LocalPictureStore";
 import { useProjectBloc } from "../../../project/ui/ProjectBlocContext";
 import { DefaultSpinner } from "../../../ui/DefaultSpinner";
+import type { CropOptions } from "../../cropper/CropOptions";
 
 const ImagePickerContent = lazy(() =>
   import("./ImagePickerContent").then((module) => ({ default: module.ImagePickerContent })),
 );
 
-/** What the picker is opened with: the block's shape and the largest picture it needs. */
-export interface ImagePickOptions {
-  /** Width over height of the block's picture. */
-  readonly aspectRatio: number;
-  /** Pixels; absent when the edition's paper is unknown. */
-  readonly maxWidth?: number;
-  /** Pixels; absent when the edition's paper is unknown. */
-  readonly maxHeight?: number;
-}
+/** What the picker is opened with: the block's shape and the largest picture it needs, handed on to the cropper. */
+export type ImagePickOptions = CropOptions;
 
 /** The picker; it must be shown inside the project's screens, whose project it reads. */
 export function ImagePickerScreen({ options }: { readonly options: ImagePickOptions }) {
