@@ -6,6 +6,7 @@ import { pageRoute, type Route } from "../../common/navigation/Route";
 import { dependencies } from "../../common/registry/Registry";
 import { TavoluColors } from "../../common/tavolu_style/TavoluColors";
 import { useTexts } from "../../i18n/LabelsProvider";
+import { CloseIcon } from "../../newspaper/ui/newspaperIcons";
 import { ImageCropperToken, type ImageCropperPort } from "../../platform/image_cropper/ImageCropperPort";
 import { CircularProgress } from "../../ui/CircularProgress";
 import { CustomAppBar } from "../../ui/CustomAppBar";
@@ -172,14 +173,6 @@ function LoadingView({ progress, text }: { readonly progress: number; readonly t
         <CircularProgress className={styles.circle} value={null} />
       )}
     </div>
-  );
-}
-
-function CloseIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill="currentColor">
-      <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12 19 6.41Z" />
-    </svg>
   );
 }
 
