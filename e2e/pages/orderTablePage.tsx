@@ -20,10 +20,10 @@ import { LocaleBlocToken, type LocaleBloc } from "../../src/language/domain/Loca
 import { Address } from "../../src/profile/domain/Address";
 import type { ProjectBloc } from "../../src/project/domain/ProjectBloc";
 import { ProjectBlocProvider } from "../../src/project/ui/ProjectBlocContext";
-import { BrandDealRecipient, CustomRecipient, type Recipient } from "../../src/recipients/domain/Recipient";
+import { BrandDealRecipient, CustomRecipient } from "../../src/recipients/domain/Recipient";
+import { aLine, anOrder } from "../../src/test/FakeCheckoutApi";
 import { useStream } from "../../src/ui/useStream";
 
-const COPY_CENTS = 800n;
 const DEAL_LINES = 2;
 const TOTAL = '[data-testid="checkoutTotalPrice"]';
 
@@ -50,25 +50,14 @@ export interface OrderBenchWindow {
 dependencies.registerSingleton(LocaleBlocToken, { locale: "en" } as unknown as LocaleBloc);
 
 const address = new Address({ street: "Kerkstraat", number: "1", zip: "9000", city: "Gent", country: "BE" });
-const lineOf = (id: string, recipient: Recipient): OrderRecipient => ({
-  id,
-  recipient,
-  price: { currency: "EUR", cents: COPY_CENTS * BigInt(recipient.copies) },
-});
-const orderOf = (recipients: readonly OrderRecipient[]): Order => ({
-  id: "900",
-  title: "Zomereditie",
-  recipients,
-  numberInOrder: recipients.reduce((sum, line) => sum + line.recipient.copies, 0),
-  price: { currency: "EUR", cents: recipients.reduce((sum, line) => sum + line.price.cents, 0n) },
-});
+const orderOf = (recipients: readonly OrderRecipient[]): Order => anOrder("900", recipients);
 
-function anOrder(lines: number): Order {
+function longOrder(lines: number): Order {
   const recipients = Array.from({ length: lines }, (_, i) => {
     const number = String(i).padStart(3, "0");
     return i < DEAL_LINES
-      ? lineOf(`d${i}`, new BrandDealRecipient(`rd${i}`, 2, `Bibliotheek ${number}`, address))
-      : lineOf(`l${i}`, new CustomRecipient(`r${i}`, 1 + (i % 5), "Lezer", number, address));
+      ? aLine(`d${i}`, new BrandDealRecipient(`rd${i}`, 2, `Bibliotheek ${number}`, address))
+      : aLine(`l${i}`, new CustomRecipient(`r${i}`, 1 + (i % 5), "Lezer", number, address));
   });
   return orderOf(recipients);
 }
@@ -80,15 +69,15 @@ function withOneMore(order: Order, lineId: string): Order {
       const r = line.recipient;
       const copies = line.id === lineId ? r.copies + 1 : r.copies;
       return r instanceof CustomRecipient
-        ? lineOf(line.id, new CustomRecipient(r.id, copies, r.firstName, r.lastName, r.address))
-        : lineOf(line.id, new BrandDealRecipient(r.id, copies, r.name, r.address));
+        ? aLine(line.id, new CustomRecipient(r.id, copies, r.firstName, r.lastName, r.address))
+        : aLine(line.id, new BrandDealRecipient(r.id, copies, r.name, r.address));
     }),
   );
 }
 
 let held: { lineId: string; answer: (order: Order) => void } | undefined;
 let heldCall: () => void = () => undefined;
-let current: Order = anOrder(0);
+let current: Order = longOrder(0);
 
 const refused = () => Promise.reject(new Error("not in this bench"));
 const api: CheckoutApi = {
@@ -147,7 +136,7 @@ const nextFrameEnd = () =>
 
 const orderBench: OrderBench = {
   async show(lines, memoised) {
-    current = anOrder(lines);
+    current = longOrder(lines);
     const bloc = new CheckoutBloc("42", api);
     await bloc.startCheckout();
     const project = { projectId: "1" } as unknown as ProjectBloc;
