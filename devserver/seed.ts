@@ -844,16 +844,26 @@ export function seed(target: SeedTarget, demoPassword: string): void {
   seedOrderHistory(target);
 }
 
+/** Throws when the seed gave other ids than the constants above promise, which tests and the app rely on. */
+function requireSeededIds(
+  what: string,
+  expected: readonly string[],
+  actual: readonly (bigint | string | undefined)[],
+): void {
+  const made = actual.map(String);
+  if (made.join() !== expected.join()) {
+    throw new Error(
+      `devserver: seeded ${what} ids moved; the constants in seed.ts say ${expected.join()}, the seed made ${made.join()}`,
+    );
+  }
+}
+
 function seedLibrary({ library }: SeedTarget): void {
   const { garden, beach } = DEMO_LIBRARY;
   library.setMax(DEMO_PROJECT_ID, DEMO_LIBRARY.max);
   library.addPicture(DEMO_PROJECT_ID, garden, BigInt(garden.id));
   const added = library.addPicture(DEMO_PROJECT_ID, beach);
-  if (added.id.toString() !== beach.id) {
-    throw new Error(
-      `devserver: the seeded library picture's id moved; seed.ts says ${beach.id}, the seed made ${added.id}`,
-    );
-  }
+  requireSeededIds("library picture", [beach.id], [added.id]);
 }
 
 function seedRecipients({ projects, recipients }: SeedTarget): void {
@@ -886,7 +896,7 @@ function seedRecipients({ projects, recipients }: SeedTarget): void {
     }),
   ];
   const demoMembers = projects.contributorsOf(DEMO_PROJECT_ID).map((member) => member.id);
-  const actual = [...demoMembers, sam?.id, jonas?.id, ...seeded.map((recipient) => recipient.id)].map(String);
+  const actual = [...demoMembers, sam?.id, jonas?.id, ...seeded.map((recipient) => recipient.id)];
   const expected = [
     DEMO_MEMBERS.sam.id,
     DEMO_MEMBERS.lien.id,
@@ -898,11 +908,7 @@ function seedRecipients({ projects, recipients }: SeedTarget): void {
     SEEDED_RECIPIENTS.brandDeal.id,
     SEEDED_RECIPIENTS.customDeal.id,
   ];
-  if (actual.join() !== expected.join()) {
-    throw new Error(
-      `devserver: seeded member or recipient ids moved; the constants in seed.ts say ${expected.join()}, the seed made ${actual.join()}`,
-    );
-  }
+  requireSeededIds("member or recipient", expected, actual);
 }
 
 /**
@@ -992,13 +998,11 @@ function seedOrdering({ accounts, projects, recipients, editions }: SeedTarget, 
     orderableEdition(BRANDED_PROJECT.edition, "2025-01-20T10:00:00Z"),
   );
 
-  const actual = [christmas.id, season.id, spring.id].map(String);
-  const expected = [NORA.editionId, CLUB_EDITION.id, BRANDED_PROJECT.editionId];
-  if (actual.join() !== expected.join()) {
-    throw new Error(
-      `devserver: seeded ordering edition ids moved; the constants in seed.ts say ${expected.join()}, the seed made ${actual.join()}`,
-    );
-  }
+  requireSeededIds(
+    "ordering edition",
+    [NORA.editionId, CLUB_EDITION.id, BRANDED_PROJECT.editionId],
+    [christmas.id, season.id, spring.id],
+  );
 }
 
 /**
@@ -1035,9 +1039,5 @@ function seedOrderHistory({ orders }: SeedTarget): void {
     lastName: "Peeters",
     address: address("Dorpsstraat", "5", "9000", "Gent"),
   });
-  if (lien.id.toString() !== PAST_ORDERS.lien.id) {
-    throw new Error(
-      `devserver: the seeded past order's id moved; seed.ts says ${PAST_ORDERS.lien.id}, the seed made ${lien.id}`,
-    );
-  }
+  requireSeededIds("past order", [PAST_ORDERS.lien.id], [lien.id]);
 }
