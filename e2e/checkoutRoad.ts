@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { expect, onTestFailed, onTestFinished } from "vitest";
 import { CLUB_EDITION, DEMO_PROJECTS } from "../devserver/seed";
 import type { AppSession } from "./appSession";
+import { openProject } from "./demoEdition";
 
 export interface Buyer {
   readonly page: Page;
@@ -55,9 +56,7 @@ export async function signInBuyer(
 
 /** From the project list, opens the project's edition `editionName` and taps its cart. */
 export async function openCheckout(page: Page, projectName: string, editionName: string): Promise<void> {
-  const card = page.getByTestId("projectCard").filter({ hasText: projectName });
-  await card.scrollIntoViewIfNeeded();
-  await card.tap();
+  await openProject(page, projectName);
   await page.getByRole("heading", { level: 1, name: projectName }).waitFor();
   // Wherever the carousel has put the edition's card, a click on its front page opens the edition.
   await page

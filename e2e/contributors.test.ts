@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { DEMO_INVITATIONS, DEMO_PROJECTS, LIEN_USER_ID } from "../devserver/seed";
 import { seriousAccessibilityFindings } from "./accessibility";
 import { useAppSession } from "./appSession";
+import { openProject } from "./demoEdition";
 
 declare global {
   interface Window {
@@ -44,9 +45,7 @@ describe("the members screen", () => {
       });
     }, withShareSheet);
     await app.signInAsDemo(page);
-    const card = page.getByTestId("projectCard").filter({ hasText: DEMO_PROJECTS.peeters.name });
-    await card.scrollIntoViewIfNeeded();
-    await card.tap();
+    await openProject(page, DEMO_PROJECTS.peeters.name);
     await page.getByTestId("projectContributorsButton").tap();
     await page
       .getByTestId("projectSettingsContributorScreen")

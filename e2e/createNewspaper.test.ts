@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_PROJECTS } from "../devserver/seed";
 import { seriousAccessibilityFindings } from "./accessibility";
 import { useAppSession } from "./appSession";
+import { openProject } from "./demoEdition";
 
 describe("a new edition from a template", () => {
   const app = useAppSession();
@@ -15,9 +16,7 @@ describe("a new edition from a template", () => {
     const phone = await app.openPhone({ locale: "en-GB" });
     const { page } = phone;
     await app.signInAsDemo(page);
-    const card = page.getByTestId("projectCard").filter({ hasText: project });
-    await card.scrollIntoViewIfNeeded();
-    await card.tap();
+    await openProject(page, project);
     await page.getByRole("heading", { level: 1, name: project }).waitFor();
     beforeChoice?.();
     await page.getByTestId("addNewspaperButton").tap();

@@ -1,12 +1,17 @@
-// The demo account's road from its project list into "De Peeters Post" and its summer edition.
+// Roads from the project list: into a project, and the demo account's into "De Peeters Post" and its summer edition.
 import type { Frame, Page } from "playwright-core";
 import { DEMO_PROJECTS } from "../devserver/seed";
 
-/** Opens the demo project and its edition "Zomereditie", wherever the carousel has put its card. */
-export async function openSummerEdition(page: Page): Promise<void> {
-  const card = page.getByTestId("projectCard").filter({ hasText: DEMO_PROJECTS.peeters.name });
+/** Taps the card of the project `name` in the project list, wherever the list has it. */
+export async function openProject(page: Page, name: string): Promise<void> {
+  const card = page.getByTestId("projectCard").filter({ hasText: name });
   await card.scrollIntoViewIfNeeded();
   await card.tap();
+}
+
+/** Opens the demo project and its edition "Zomereditie", wherever the carousel has put its card. */
+export async function openSummerEdition(page: Page): Promise<void> {
+  await openProject(page, DEMO_PROJECTS.peeters.name);
   const edition = page.getByTestId("newspaperCard").filter({ hasText: "Edition: Zomereditie" });
   await edition.getByText("40%").waitFor({ state: "attached" });
   // The project's newest edition comes first; a click on the summer edition's card opens it from any place.

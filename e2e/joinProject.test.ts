@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { DEMO_EMAIL, DEMO_INVITATIONS, DEMO_PROJECTS, SECOND_EMAIL } from "../devserver/seed";
 import { seriousAccessibilityFindings } from "./accessibility";
 import { useAppSession, type AppSession } from "./appSession";
+import { openProject } from "./demoEdition";
 
 const DEVICE_LOCALES: Readonly<Record<string, string>> = { en: "en-GB", nl: "nl-BE" };
 
@@ -61,9 +62,7 @@ describe("joining by link", () => {
 
   it("Ann joins De Peeters Post: the dialog, success, her list has it and Sam sees her among the members", async () => {
     const sam = await openPhoneWithLinks(app, DEMO_EMAIL);
-    const samCard = sam.page.getByTestId("projectCard").filter({ hasText: DEMO_PROJECTS.peeters.name });
-    await samCard.scrollIntoViewIfNeeded();
-    await samCard.tap();
+    await openProject(sam.page, DEMO_PROJECTS.peeters.name);
     await sam.page.getByTestId("projectContributorsButton").tap();
     await sam.page.getByTestId("projectSettingsContributorScreen").waitFor();
 

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { DEMO_LIBRARY, DEMO_PROJECT_ID, DEMO_PROJECTS } from "../devserver/seed";
 import { seriousAccessibilityFindings } from "./accessibility";
 import { useAppSession } from "./appSession";
+import { openProject } from "./demoEdition";
 import { jpegFiles } from "./pictureFiles";
 
 const ADD = "LibraryService/AddLibraryImage";
@@ -24,9 +25,7 @@ describe("the picture library", () => {
     const consoleLines: string[] = [];
     page.on("console", (message) => consoleLines.push(message.text()));
     await app.signInAsDemo(page, language);
-    const card = page.getByTestId("projectCard").filter({ hasText: DEMO_PROJECTS.peeters.name });
-    await card.scrollIntoViewIfNeeded();
-    await card.tap();
+    await openProject(page, DEMO_PROJECTS.peeters.name);
     await page.getByTestId("projectLibraryButton").tap();
     await page.getByTestId("libraryQuotaCount").waitFor();
     return { page, consoleLines };

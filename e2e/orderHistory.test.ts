@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { DEMO_PROJECTS } from "../devserver/seed";
 import { seriousAccessibilityFindings } from "./accessibility";
 import { useAppSession } from "./appSession";
+import { openProject } from "./demoEdition";
 
 describe("the order history", () => {
   const app = useAppSession();
@@ -24,9 +25,7 @@ describe("the order history", () => {
 
   /** Opens a project's order history through its settings. */
   async function openProjectHistory(page: Page, name: string): Promise<void> {
-    const card = page.getByTestId("projectCard").filter({ hasText: name });
-    await card.scrollIntoViewIfNeeded();
-    await card.tap();
+    await openProject(page, name);
     await page.getByRole("heading", { level: 1, name }).waitFor();
     await page.getByTestId("projectSettingsButton").tap();
     await page.getByTestId("projectSettingsOrderHistoryTile").tap();

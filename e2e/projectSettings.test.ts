@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { DEMO_PROJECTS } from "../devserver/seed";
 import { seriousAccessibilityFindings } from "./accessibility";
 import { useAppSession } from "./appSession";
+import { openProject } from "./demoEdition";
 
 const NAME_HEADING = "Who or what are you making this newspaper for?";
 
@@ -23,9 +24,7 @@ describe("the project settings", () => {
     const { page } = phone;
     page.setDefaultTimeout(10_000);
     await app.signInAsDemo(page, language);
-    const card = page.getByTestId("projectCard").filter({ hasText: name });
-    await card.scrollIntoViewIfNeeded();
-    await card.tap();
+    await openProject(page, name);
     await page.getByRole("heading", { level: 1, name }).waitFor();
     await page.getByTestId("projectSettingsButton").tap();
     await page.getByTestId("projectSettingsInfoTile").waitFor();
