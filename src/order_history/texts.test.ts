@@ -1,7 +1,8 @@
 // The order history's copies lines in each language, and its date and time format.
 import { describe, expect, it } from "vitest";
+import { orderTexts } from "../checkout/ui/orderTexts";
 import { Labels } from "../i18n/Labels";
-import { copiesText, formatOrderDateTime, orderHistoryTexts, totalCopiesText } from "./texts";
+import { copiesText, formatOrderDateTime, totalCopiesText } from "./texts";
 
 describe("copies texts", () => {
   it.each([
@@ -12,7 +13,7 @@ describe("copies texts", () => {
     { language: "fr", copies: 1, row: "1 journal", total: "Un journal" },
     { language: "fr", copies: 0, row: "0 journaux", total: "0 journaux" },
   ])("$language, $copies copies: $row in a row, $total in the total", ({ language, copies, row, total }) => {
-    const texts = Labels.from(language).texts(orderHistoryTexts);
+    const texts = Labels.from(language).texts(orderTexts);
     expect([copiesText(texts, copies), totalCopiesText(texts, copies)]).toEqual([row, total]);
   });
 });

@@ -26,17 +26,10 @@ export const orderHistoryTexts = defineTexts({
   orderNumber: { nl: "Bestelnummer", fr: "Numéro de commande", en: "Order number" },
   newspaperTitle: { nl: "Titel krant", fr: "Titre du journal", en: "Newspaper title" },
   editionTitle: { nl: "Titel editie", fr: "Titre de l'édition", en: "Edition title" },
-  oneNewspaper: { nl: "1 krant", fr: "1 journal", en: "1 newspaper" },
-  totalOneNewspaper: { nl: "Eén krant", fr: "Un journal", en: "One newspaper" },
-  newspapers: {
-    nl: (count: string) => `${count} kranten`,
-    fr: (count: string) => `${count} journaux`,
-    en: (count: string) => `${count} newspapers`,
-  },
   previewNewspaper: { nl: "Preview krantje", fr: "Aperçu du journal", en: "Preview newspaper" },
 });
 
-/** The texts the copies lines are made of. */
+/** The texts the copies lines are made of: the order table's own (`orderTexts`). */
 export interface CopiesTexts {
   readonly oneNewspaper: string;
   readonly totalOneNewspaper: string;

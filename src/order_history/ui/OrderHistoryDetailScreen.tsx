@@ -15,6 +15,7 @@ import {
   OrderTablePriceCell,
   OrderTableRow,
 } from "../../checkout/ui/OrderTable";
+import { orderTexts } from "../../checkout/ui/orderTexts";
 import { useLabels, useTexts } from "../../i18n/LabelsProvider";
 import { PreviewApiToken } from "../../newspaper/data/PreviewApi";
 import { NewspaperPagePreviewDisplay } from "../../newspaper_page/ui/newspaper_page_displays/NewspaperPagePreviewDisplay";
@@ -116,7 +117,7 @@ function OrderHistoryDetailTable({ orderHistory: { order } }: OrderHistoryDetail
 }
 
 function Copies({ copies, className }: { readonly copies: number; readonly className?: string }) {
-  const texts = useTexts(orderHistoryTexts);
+  const texts = useTexts(orderTexts);
   return <span className={className}>{copiesText(texts, copies)}</span>;
 }
 
@@ -159,7 +160,7 @@ function RegularRecipientRow({ line }: { readonly line: OrderRecipient }) {
 }
 
 function OrderTotal({ orderHistory: { order } }: OrderHistoryDetailScreenProps) {
-  const texts = useTexts(orderHistoryTexts);
+  const texts = useTexts(orderTexts);
   return (
     <section className={styles.total}>
       <p className={styles.totalCopies}>{totalCopiesText(texts, order.numberInOrder)}</p>
