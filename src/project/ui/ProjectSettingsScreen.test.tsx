@@ -9,25 +9,18 @@ import { RemoteConfigRepositoryImpl } from "../../enforced_update/data/RemoteCon
 import { RemoteConfigRepositoryToken } from "../../enforced_update/domain/RemoteConfigRepository";
 import { Labels } from "../../i18n/Labels";
 import { OrderHistoryScreen } from "../../order_history/ui/OrderHistoryScreen";
-import { Address } from "../../profile/domain/Address";
 import { deferred } from "../../test/deferred";
+import { aBrand } from "../../test/createProjectFlow";
 import { aProject, aTemplate, noBrand } from "../../test/FakeProjectApi";
 import { FakeRecipientBloc } from "../../test/FakeRecipientBloc";
 import { stubLayoutObservers } from "../../test/layoutObservers";
 import { openProject, type OpenedProject } from "../../test/openedProject";
 import { PlaceholderScreen } from "../../ui/PlaceholderScreen";
-import { Brand, Template, TemplateGroup, type Project } from "../domain/Project";
+import { Template, TemplateGroup, type Project } from "../domain/Project";
 import { ProjectScreenContent } from "./ProjectScreenContent";
 import { percentageDiscountLabel, ProjectSettingsScreen } from "./ProjectSettingsScreen";
 
-const gazet = new Brand({
-  id: "brand-gazet",
-  name: "Gazet van Gent",
-  address: new Address({}),
-  brandPic: "",
-  confirmBrandTitle: "",
-  confirmBrandHtml: "",
-});
+const gazet = aBrand("brand-gazet", "Gazet van Gent");
 const PROJECT = aProject("p1", { name: "De Peeters Post", brand: gazet });
 
 const template = (name: string, cents: number, description = `${name}: acht pagina's.`) =>

@@ -20,8 +20,8 @@ import { ProfileBloc, ProfileBlocToken } from "../../profile/domain/ProfileBloc"
 import { FakeProfileApi } from "../../profile/domain/fakes";
 import { User } from "../../profile/domain/User";
 import { UserProfile } from "../../profile/domain/UserProfile";
-import { Address } from "../../profile/domain/Address";
-import { Brand, type Project } from "../../project/domain/Project";
+import type { Project } from "../../project/domain/Project";
+import { aBrand } from "../../test/createProjectFlow";
 import { aProject, FakeProjectApi } from "../../test/FakeProjectApi";
 import { stubLayoutObservers } from "../../test/layoutObservers";
 import { MemoryAuthRepository } from "../../test/MemoryAuthRepository";
@@ -33,16 +33,6 @@ beforeAll(() => stubLayoutObservers());
 
 const profileOf = (firstName: string) =>
   new UserProfile(new User({ id: "1", firstName, lastName: "Peeters", email: "sam@tavolu.test" }));
-
-const brand = (id: string, name: string) =>
-  new Brand({
-    id,
-    name,
-    address: new Address({}),
-    brandPic: "",
-    confirmBrandTitle: "",
-    confirmBrandHtml: "",
-  });
 
 /** Projects named "P1".."Pn", newest first in that order. */
 const projectsNamed = (count: number, fields: (index: number) => Partial<Project> = () => ({})) =>
@@ -156,8 +146,8 @@ describe("ProjectsScreen", () => {
   });
 
   it.each([
-    { name: "a partner with an id", partner: brand("b1", "Gazet van Gent"), description: true },
-    { name: "a partner name without an id", partner: brand("", "Gazet van Gent"), description: false },
+    { name: "a partner with an id", partner: aBrand("b1", "Gazet van Gent"), description: true },
+    { name: "a partner name without an id", partner: aBrand("", "Gazet van Gent"), description: false },
   ])("describes the partner only for $name", async ({ partner, description }) => {
     await showHome(profileOf("Sam"), [aProject("p1", { name: "P1", brand: partner })]);
     const card = within(cards()[0] as HTMLElement);
