@@ -1,5 +1,6 @@
 // Settings of the links that open the app: the origin that links are written under, and the apps that the
 // well-known files vouch for. Each is checked at start, so a wrong one fails with a line naming it.
+import { isLoopbackHostname } from "./http/loopback";
 
 /** The settings as the server takes them; each is left out when unset. */
 export interface LinkSettings {
@@ -8,7 +9,6 @@ export interface LinkSettings {
   appleTeamId?: string;
 }
 
-const LOOPBACK_HOSTNAME = /^(localhost|\[::1\]|127(\.\d{1,3}){3})$/;
 const FINGERPRINT_PAIRS = /^[0-9a-f]{2}(:[0-9a-f]{2}){31}$/i;
 const FINGERPRINT_BARE = /^[0-9a-f]{64}$/i;
 const TEAM_ID = /^[A-Z0-9]{10}$/;
@@ -33,8 +33,7 @@ export function linkOriginOf(text: string): string {
   } catch {
     throw new Error(`must be an origin such as https://links.example.org, not ${JSON.stringify(text)}`);
   }
-  const secure =
-    url.protocol === "https:" || (url.protocol === "http:" && LOOPBACK_HOSTNAME.test(url.hostname));
+  const secure = url.protocol === "https:" || (url.protocol === "http:" && isLoopbackHostname(url.hostname));
   if (!secure)
     throw new Error(`must be an https origin (http only on loopback), not ${JSON.stringify(text)}`);
   if (

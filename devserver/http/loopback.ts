@@ -2,7 +2,8 @@
 // capacitor: and https://localhost are the app's origins inside the native shells.
 const ORIGIN_PROTOCOLS = new Set(["http:", "https:", "capacitor:"]);
 
-const isLoopbackHostname = (host: string): boolean =>
+/** Whether a URL's hostname is localhost, [::1] or in 127.0.0.0/8. */
+export const isLoopbackHostname = (host: string): boolean =>
   host === "localhost" || host === "[::1]" || /^127(\.\d{1,3}){3}$/.test(host);
 
 /** Whether the origin is on this machine: localhost, [::1] or 127.0.0.0/8. */
