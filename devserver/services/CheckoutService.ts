@@ -68,8 +68,8 @@ const wireStatus = (status: DevOrderStatus): pb.OrderStatus => pb.OrderStatus[st
 function returnOrigin(context: HandlerContext): string | undefined {
   const origin = context.requestHeader.get("origin");
   if (origin === null || !isLoopbackOrigin(origin)) return undefined;
-  const { protocol } = new URL(origin);
-  return protocol === "http:" || protocol === "https:" ? new URL(origin).origin : undefined;
+  const url = new URL(origin);
+  return url.protocol === "http:" || url.protocol === "https:" ? url.origin : undefined;
 }
 
 /** A payment page's key: long and random, made once per order. */
