@@ -2,7 +2,14 @@
 // phone's size. iOS's web view is WebKit, so this is the nearest the shells' engine gets on this machine.
 import { spawn, type ChildProcess } from "node:child_process";
 import { createServer } from "node:net";
-import { Builder, By, until, type WebDriver, type WebElement } from "selenium-webdriver";
+import {
+  Builder,
+  By,
+  error as seleniumError,
+  until,
+  type WebDriver,
+  type WebElement,
+} from "selenium-webdriver";
 import type { WebKitTools } from "./findWebKit";
 
 export const PHONE = { width: 390, height: 844 };
@@ -120,10 +127,20 @@ export async function startWebKit(tools: WebKitTools): Promise<WebKit> {
 export async function tap(driver: WebDriver, locator: By, timeoutMs = 20_000): Promise<WebElement> {
   const element = await driver.wait(until.elementLocated(locator), timeoutMs);
   await driver.wait(until.elementIsVisible(element), timeoutMs);
-  await driver.executeScript("arguments[0].scrollIntoView({ block: 'center' })", element);
   await driver.wait(until.elementIsEnabled(element), timeoutMs);
-  await element.click();
-  return element;
+  // A control still moving into place (a page fading in, a keyboard-sized scroll) is refused as not
+  // interactable for a moment: scroll and try again until it takes the click.
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await driver.executeScript("arguments[0].scrollIntoView({ block: 'center' })", element);
+      await element.click();
+      return element;
+    } catch (error) {
+      if (!(error instanceof seleniumError.ElementNotInteractableError) || Date.now() > deadline) throw error;
+      await driver.sleep(100);
+    }
+  }
 }
 
 /**
